@@ -1,0 +1,12 @@
+// Benchmarks run under jest so that they load the app's modules exactly as the
+// tests do (expo-constants, react-native mocks); they print figures and are not
+// part of `npm test`.
+const base = require('../jest.config');
+
+module.exports = {
+  ...base,
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  testTimeout: 600_000,
+};
