@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BookmarkIcon, ShareIcon } from '../ui/icons';
+
+export type ArticleHeaderProps = {
+  bookmarkFilled: boolean;
+  /** The "AA" button is lit while the text is enlarged. */
+  textEnlarged: boolean;
+  onBack: () => void;
+  onShare: () => void;
+  onToggleBookmark: () => void;
+  onCycleTextSize: () => void;
+};
+
+const ACCENT = '#0055a5';
+
+function RoundButton({ label, on = false, onPress, children }: { label: string; on?: boolean; onPress: () => void; children: React.ReactNode }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: on }}
+      style={({ pressed }) => [styles.round, on && styles.roundOn, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export function ArticleHeader(props: ArticleHeaderProps) {
+  return (
+    <View style={styles.header} testID="article-header">
+      <RoundButton label="Πίσω" onPress={props.onBack}>
+        <Text style={styles.backGlyph}>←</Text>
+      </RoundButton>
+      <View style={styles.actions}>
+        <RoundButton label="Κοινοποίηση άρθρου" onPress={props.onShare}>
+          <ShareIcon />
+        </RoundButton>
+        <RoundButton label="Σελιδοδείκτης" on={props.bookmarkFilled} onPress={props.onToggleBookmark}>
+          <BookmarkIcon filled={props.bookmarkFilled} color={props.bookmarkFilled ? ACCENT : undefined} />
+        </RoundButton>
+        <RoundButton label="Μέγεθος κειμένου" on={props.textEnlarged} onPress={props.onCycleTextSize}>
+          <Text style={[styles.textSize, props.textEnlarged && styles.accentText]}>AA</Text>
+        </RoundButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e7eb',
+  },
+  actions: { flexDirection: 'row', gap: 8 },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f3f4f6',
+  },
+  roundOn: { backgroundColor: '#dbeafe' },
+  pressed: { opacity: 0.7 },
+  backGlyph: { fontSize: 22, color: '#111827' },
+  textSize: { fontSize: 15, fontWeight: '700', color: '#111827' },
+  accentText: { color: ACCENT },
+});

@@ -1,0 +1,73 @@
+import { forwardRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PlatformWebView, type WebSource, type WebViewHandle } from '../platform/webview';
+import type { HomeWebViewEvents } from './rootController';
+import type { SnapshotSource } from './rootState';
+
+export type HomeAreaProps = {
+  /** Hidden, not destroyed, while another tab shows, so page, scroll and history stay. */
+  visible: boolean;
+  offlineBannerShown: boolean;
+  hasError: boolean;
+  remountKey: number;
+  sourceUrl: string;
+  shownSnapshot: SnapshotSource | null;
+  beforeContentScript?: string;
+  afterLoadScript?: string;
+  events?: HomeWebViewEvents;
+  onRetry: () => void;
+};
+
+export const HomeArea = forwardRef<WebViewHandle, HomeAreaProps>(function HomeArea(props, webViewRef) {
+  const source: WebSource = props.shownSnapshot
+    ? { html: props.shownSnapshot.html, baseUrl: props.shownSnapshot.baseUrl }
+    : { uri: props.sourceUrl };
+  return (
+    <View style={[styles.area, !props.visible && styles.hidden]} testID="home-area">
+      {props.offlineBannerShown ? (
+        <View style={styles.offlineStrip} accessibilityRole="alert">
+          <Text style={styles.offlineText}>⚠️ Εκτός σύνδεσης — προβολή αποθηκευμένης σελίδας</Text>
+        </View>
+      ) : null}
+      {props.hasError ? (
+        <View style={styles.errorCard} accessibilityRole="alert" testID="home-error-card">
+          <Text style={styles.errorIcon}>📡</Text>
+          <Text style={styles.errorTitle}>Αποτυχία Σύνδεσης</Text>
+          <Text style={styles.errorText}>Δεν ήταν δυνατή η σύνδεση στο Kestova.</Text>
+          <Pressable onPress={props.onRetry} accessibilityRole="button" style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+            <Text style={styles.retryText}>Επανάληψη</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <PlatformWebView
+          key={props.remountKey}
+          ref={webViewRef}
+          testID="home-web-view"
+          style={styles.webView}
+          source={source}
+          beforeContentScript={props.beforeContentScript}
+          afterLoadScript={props.afterLoadScript}
+          singleWindow
+          pullToRefreshEnabled={false}
+          {...props.events}
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  hidden: { display: 'none' },
+  offlineStrip: { backgroundColor: '#f59e0b', paddingVertical: 6, paddingHorizontal: 8, alignItems: 'center' },
+  offlineText: { color: '#1f2937', fontSize: 13, textAlign: 'center' },
+  webView: { flex: 1 },
+  errorCard: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorIcon: { fontSize: 48, marginBottom: 12 },
+  errorTitle: { fontSize: 20, fontWeight: '700', color: '#111827', marginBottom: 8 },
+  errorText: { fontSize: 15, color: '#4b5563', textAlign: 'center', marginBottom: 20 },
+  retry: { backgroundColor: '#0055a5', borderRadius: 22, paddingHorizontal: 28, paddingVertical: 12 },
+  retryText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,48 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type TopHeaderProps = {
+  /** Taps on the logo (quick taps refresh, three open diagnostics). */
+  onLogoTap: () => void;
+  /** The link button: shares the app. */
+  onShareApp: () => void;
+};
+
+const BUTTON_SIZE = 40;
+
+export function TopHeader({ onLogoTap, onShareApp }: TopHeaderProps) {
+  return (
+    <View style={styles.header} testID="top-header">
+      <View style={styles.side} />
+      <Pressable onPress={onLogoTap} accessibilityRole="button" accessibilityLabel="Kestova" style={styles.logoBox}>
+        <Image source={require('../../assets/logo.png')} style={styles.logo} resizeMode="contain" />
+      </Pressable>
+      <Pressable
+        onPress={onShareApp}
+        accessibilityRole="button"
+        accessibilityLabel="Κοινοποίηση εφαρμογής"
+        style={({ pressed }) => [styles.side, styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.linkGlyph}>🔗</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e7eb',
+  },
+  side: { width: BUTTON_SIZE, height: BUTTON_SIZE },
+  button: { alignItems: 'center', justifyContent: 'center', borderRadius: BUTTON_SIZE / 2 },
+  pressed: { opacity: 0.7 },
+  logoBox: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 48 },
+  logo: { width: 240, height: 48, maxWidth: '100%' },
+  linkGlyph: { fontSize: 20 },
+});

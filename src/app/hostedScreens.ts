@@ -1,0 +1,63 @@
+import type { ComponentType } from 'react';
+
+import type { RootConfig } from './rootState';
+
+/**
+ * The screens and dialogs the root hosts, each in its own slot with the
+ * properties the root gives it. An empty slot draws nothing.
+ */
+
+export type FeedScreenProps = {
+  onSelectArticle: (url: string) => void;
+  initialTab: 'news' | 'media';
+  title: string;
+  showSubTabs: boolean;
+};
+
+export type NotificationsScreenProps = {
+  onSelectArticle: (url: string) => void;
+  onNotificationsRead: () => void;
+};
+
+export type SideDrawerProps = {
+  isOpen: boolean;
+  onClose: () => void;
+  onNavigateHome: () => void;
+  onNavigateUrl: (url: string) => void;
+  onOpenAbout: () => void;
+  onOpenFacebook: () => void;
+  onOpenYoutube: () => void;
+  onOpenTerms: () => void;
+  onShareApp: () => void;
+  onReloadPage: () => void;
+};
+
+export type AboutModalProps = { visible: boolean; onClose: () => void; config: RootConfig };
+
+export type DiagnosticsModalProps = {
+  visible: boolean;
+  report: unknown;
+  loading: boolean;
+  onRefresh: () => void;
+  onClose: () => void;
+};
+
+export type InAppBrowserModalProps = { visible: boolean; url: string; title: string; onClose: () => void };
+
+export type HostedScreens = {
+  FeedScreen: ComponentType<FeedScreenProps> | null;
+  NotificationsScreen: ComponentType<NotificationsScreenProps> | null;
+  SideDrawer: ComponentType<SideDrawerProps> | null;
+  AboutModal: ComponentType<AboutModalProps> | null;
+  DiagnosticsModal: ComponentType<DiagnosticsModalProps> | null;
+  InAppBrowserModal: ComponentType<InAppBrowserModalProps> | null;
+};
+
+export const hostedScreens: HostedScreens = {
+  FeedScreen: null,
+  NotificationsScreen: null,
+  SideDrawer: null,
+  AboutModal: null,
+  DiagnosticsModal: null,
+  InAppBrowserModal: null,
+};

@@ -1,0 +1,178 @@
+import { createFakeShareSheet } from '../platform/system/fakes';
+import type { WebViewHandle } from '../platform/webview/types';
+import { createRootController, type RootOperations } from './rootController';
+import { createRootStore, initialRootState, type RootState, type TabPress } from './rootState';
+
+const HOME = 'https://kestova.gr/';
+const ARTICLE = 'https://kestova.gr/politiki/some-article/';
+
+function setup(state: Partial<RootState> = {}, { targetUrl = HOME, offline = false, withWebView = true } = {}) {
+  const store = createRootStore({ ...initialRootState({}), ...state });
+  const calls: string[] = [];
+  const webView: WebViewHandle = {
+    reload: () => calls.push('reload'),
+    goBack: () => calls.push('goBack'),
+    injectJavaScript: (script) => calls.push(`script ${script}`),
+    clearCache: () => true,
+  };
+  const operations: RootOperations = {
+    navigateTo: (url) => calls.push(`navigateTo ${url}`),
+    recordRefresh: (source, action) => calls.push(`recordRefresh ${source} ${action}`),
+    requestRefresh: (source) => calls.push(`requestRefresh ${source}`),
+    buildTextSizeScript: (fontSize, lineHeight) => `textSize(${JSON.stringify(fontSize)},${JSON.stringify(lineHeight)})`,
+  };
+  const shareSheet = createFakeShareSheet();
+  const root = createRootController({ store, homeWebView: () => (withWebView ? webView : null), shareSheet, operations });
+  root.fields.targetUrl = targetUrl;
+  root.fields.offlineMode = offline;
+  return { store, root, calls, shareSheet };
+}
+
+describe('handleTabPress', () => {
+  it.each<[string, TabPress, Partial<RootState>, { targetUrl?: string; offline?: boolean; withWebView?: boolean }, Partial<RootState>, string[]]>([
+    ['menu opens the drawer over the current tab', 'menu', { activeTab: 'feed' }, {}, { activeTab: 'feed', drawerOpen: true }, []],
+    ['home while home, at home: scroll-top record, scroll, refresh request', 'home', {}, {}, { activeTab: 'home' }, ['recordRefresh home-tab scroll-top', 'script window.scrollTo(0, 0); true;', 'requestRefresh home-tab']],
+    ['home while home, at an article: back to the home page', 'home', {}, { targetUrl: ARTICLE }, { activeTab: 'home' }, [`navigateTo ${HOME}`]],
+    ['home while home, at home, error card showing: navigate', 'home', { hasError: true }, {}, { activeTab: 'home' }, [`navigateTo ${HOME}`]],
+    ['home from another tab, at an article: back to the home page', 'home', { activeTab: 'feed' }, { targetUrl: ARTICLE }, { activeTab: 'home' }, [`navigateTo ${HOME}`]],
+    ['home from another tab, at home: only the tab changes', 'home', { activeTab: 'media' }, {}, { activeTab: 'home' }, []],
+    ['home from another tab, at an article, no web view: only the tab changes', 'home', { activeTab: 'media' }, { targetUrl: ARTICLE, withWebView: false }, { activeTab: 'home' }, []],
+    ['home while offline always navigates home', 'home', {}, { offline: true }, { activeTab: 'home' }, [`navigateTo ${HOME}`]],
+    ['home from another tab while offline navigates home', 'home', { activeTab: 'feed' }, { offline: true }, { activeTab: 'home' }, [`navigateTo ${HOME}`]],
+    ['notifications clears the badge at once', 'notifications', { unreadBadge: true }, {}, { activeTab: 'notifications', unreadBadge: false }, []],
+    ['feed', 'feed', {}, {}, { activeTab: 'feed' }, []],
+    ['media', 'media', { activeTab: 'feed' }, {}, { activeTab: 'media' }, []],
+  ])('%s', (_name, tab, state, options, expected, expectedCalls) => {
+    const { store, root, calls } = setup(state, options);
+    root.handleTabPress(tab);
+    expect(store.getState()).toMatchObject(expected);
+    expect(calls).toEqual(expectedCalls);
+  });
+
+  it('keeps the refresh request when the scroll script fails', () => {
+    const { root, calls, store } = setup();
+    const failing = createRootController({
+      store,
+      homeWebView: () => ({ reload() {}, goBack() {}, clearCache: () => false, injectJavaScript: () => { throw new Error('gone'); } }),
+      shareSheet: createFakeShareSheet(),
+      operations: { requestRefresh: (source) => calls.push(`requestRefresh ${source}`) },
+    });
+    expect(() => failing.handleTabPress('home')).not.toThrow();
+    expect(calls).toEqual(['requestRefresh home-tab']);
+    expect(root.fields.targetUrl).toBe(HOME);
+  });
+});
+
+describe('backAction', () => {
+  const browserOpen = { inAppBrowserRequest: { visible: true, url: 'https://example.org/', title: 'Kestova' } };
+  it.each<[string, Partial<RootState>, boolean, boolean, Partial<RootState>, string[]]>([
+    ['the in-app browser closes first', { ...browserOpen, drawerOpen: true }, true, true, { inAppBrowserRequest: { visible: false, url: '', title: '' }, drawerOpen: true }, []],
+    ['then the drawer', { drawerOpen: true, aboutVisible: true }, true, true, { drawerOpen: false, aboutVisible: true }, []],
+    ['then the About dialog', { aboutVisible: true, activeTab: 'feed' }, true, true, { aboutVisible: false, activeTab: 'feed' }, []],
+    ['then another tab goes home, history untouched', { activeTab: 'feed', webCanGoBack: true }, true, true, { activeTab: 'home' }, []],
+    ['then the web history', { webCanGoBack: true }, true, true, {}, ['goBack']],
+    ['history but no web view: not handled', { webCanGoBack: true }, false, false, {}, []],
+    ['nothing to do: not handled', {}, true, false, {}, []],
+    ['the diagnostics dialog is not in the order', { diagnosticsVisible: true }, true, false, { diagnosticsVisible: true }, []],
+  ])('%s', (_name, state, withWebView, handled, expected, expectedCalls) => {
+    const { store, root, calls } = setup(state, { withWebView });
+    expect(root.backAction()).toBe(handled);
+    expect(store.getState()).toMatchObject(expected);
+    expect(calls).toEqual(expectedCalls);
+  });
+});
+
+describe('goBackFromArticle', () => {
+  it.each<[string, Partial<RootState>, string, boolean, string[]]>([
+    ['goes back in the history without scrolling to the top', { webCanGoBack: true }, ARTICLE, true, ['goBack']],
+    ['without history, to the home page', {}, ARTICLE, true, [`navigateTo ${HOME}`]],
+    ['without history at exactly the home page: reload', {}, HOME, true, ['reload']],
+    ['no web view: to the home page', { webCanGoBack: true }, HOME, false, [`navigateTo ${HOME}`]],
+  ])('%s', (_name, state, targetUrl, withWebView, expectedCalls) => {
+    const { root, calls } = setup(state, { targetUrl, withWebView });
+    root.fields.scrollTopOnLoad = true;
+    root.goBackFromArticle();
+    expect(calls).toEqual(expectedCalls);
+    if (expectedCalls[0] === 'goBack') expect(root.fields.scrollTopOnLoad).toBe(false);
+  });
+});
+
+describe('article header buttons', () => {
+  it('cycles the text scale and runs the script with its exact arguments', () => {
+    const { store, root, calls } = setup();
+    root.cycleTextSize();
+    root.cycleTextSize();
+    root.cycleTextSize();
+    expect(store.getState().textScale).toBe(1);
+    expect(calls).toEqual(['script textSize("120%","1.92")', 'script textSize("135%","2.16")', 'script textSize("","")']);
+  });
+
+  it('changes the scale without a web view, and runs nothing', () => {
+    const { store, root, calls } = setup({}, { withWebView: false });
+    root.cycleTextSize();
+    expect(store.getState().textScale).toBe(1.2);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ['with a title', { pageUrl: ARTICLE, pageTitle: 'Τίτλος άρθρου' }, { message: `Τίτλος άρθρου\n${ARTICLE}`, url: ARTICLE, title: 'Τίτλος άρθρου' }],
+    ['without a title', { pageUrl: ARTICLE, pageTitle: '' }, { message: ARTICLE, url: ARTICLE, title: 'Kestova' }],
+    ['without a page URL', { pageUrl: '', pageTitle: '' }, { message: HOME, url: HOME, title: 'Kestova' }],
+  ])('shares the article %s', async (_name, state, shared) => {
+    const { root, shareSheet } = setup(state);
+    await root.shareArticle();
+    expect(shareSheet.shared).toEqual([shared]);
+  });
+
+  it('writes one log line when the share sheet fails', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { root, shareSheet } = setup();
+    shareSheet.failWith(new Error('no activity'));
+    await expect(root.shareArticle()).resolves.toBeUndefined();
+    expect(log.mock.calls).toEqual([['[share article error]', 'no activity']]);
+    log.mockRestore();
+  });
+
+  it('toggles the bookmark and nothing else', () => {
+    const { store, root, calls } = setup();
+    root.toggleBookmark();
+    expect(store.getState().bookmarkFilled).toBe(true);
+    root.toggleBookmark();
+    expect(store.getState().bookmarkFilled).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('other root operations', () => {
+  it('opens an article on the home tab', () => {
+    const { store, root, calls } = setup({ activeTab: 'notifications' });
+    root.openArticle(ARTICLE);
+    expect(store.getState().activeTab).toBe('home');
+    expect(calls).toEqual([`navigateTo ${ARTICLE}`]);
+  });
+
+  it('opens and closes the in-app browser', () => {
+    const { store, root } = setup();
+    root.openInAppBrowser('https://example.org/', 'Kestova');
+    expect(store.getState().inAppBrowserRequest).toEqual({ visible: true, url: 'https://example.org/', title: 'Kestova' });
+    root.closeInAppBrowser();
+    expect(store.getState().inAppBrowserRequest).toEqual({ visible: false, url: '', title: '' });
+  });
+
+  it('remounts the home web view, clearing the error card', () => {
+    const { store, root } = setup({ hasError: true, remountKey: 4 });
+    root.remountHome();
+    expect(store.getState()).toMatchObject({ hasError: false, remountKey: 5 });
+  });
+
+  it('does nothing for operations that are not there', () => {
+    const store = createRootStore(initialRootState({}));
+    const bare = createRootController({ store, homeWebView: () => null, shareSheet: createFakeShareSheet(), operations: {} });
+    expect(() => {
+      bare.openArticle(ARTICLE);
+      bare.handleTabPress('home');
+      bare.goBackFromArticle();
+      bare.cycleTextSize();
+    }).not.toThrow();
+  });
+});

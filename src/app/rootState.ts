@@ -1,0 +1,89 @@
+import { SITE_BASE_URL } from '../config/settings';
+
+export type TabId = 'home' | 'feed' | 'media' | 'notifications';
+export type TabPress = TabId | 'menu';
+
+/** Stored page HTML shown in place of the live address, with the URL it is shown under. */
+export type SnapshotSource = { html: string; baseUrl: string };
+
+export type ArticleBanner = { title: string; url: string };
+
+export type InAppBrowserRequest = { visible: boolean; url: string; title: string };
+
+/**
+ * The remote configuration record as the root holds it. The fetch that fills it
+ * lives with the configuration; the root only hands it on to the About dialog.
+ */
+export type RootConfig = Record<string, unknown>;
+
+/** Every item whose change redraws the root screen. */
+export type RootState = {
+  activeTab: TabId;
+  sourceUrl: string;
+  shownSnapshot: SnapshotSource | null;
+  hasError: boolean;
+  remountKey: number;
+  webCanGoBack: boolean;
+  pageUrl: string;
+  pageTitle: string;
+  offlineBannerShown: boolean;
+  newArticleBanner: ArticleBanner | null;
+  unreadBadge: boolean;
+  drawerOpen: boolean;
+  aboutVisible: boolean;
+  inAppBrowserRequest: InAppBrowserRequest;
+  appConfig: RootConfig;
+  bookmarkFilled: boolean;
+  textScale: 1 | 1.2 | 1.35;
+  diagnosticsVisible: boolean;
+  diagnosticsReport: unknown;
+  diagnosticsLoading: boolean;
+};
+
+export function initialRootState(appConfig: RootConfig): RootState {
+  return {
+    activeTab: 'home',
+    sourceUrl: SITE_BASE_URL,
+    shownSnapshot: null,
+    hasError: false,
+    remountKey: 0,
+    webCanGoBack: false,
+    pageUrl: SITE_BASE_URL,
+    pageTitle: '',
+    offlineBannerShown: false,
+    newArticleBanner: null,
+    unreadBadge: false,
+    drawerOpen: false,
+    aboutVisible: false,
+    inAppBrowserRequest: { visible: false, url: '', title: '' },
+    appConfig,
+    bookmarkFilled: false,
+    textScale: 1,
+    diagnosticsVisible: false,
+    diagnosticsReport: null,
+    diagnosticsLoading: false,
+  };
+}
+
+/** The one external store of the root screen's state, read with useSyncExternalStore. */
+export interface RootStore {
+  getState(): RootState;
+  setState(change: Partial<RootState>): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function createRootStore(initial: RootState): RootStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    getState: () => state,
+    setState(change) {
+      state = { ...state, ...change };
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
