@@ -4,3 +4,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 Object.assign(globalThis, globalThis.__nodeFetch);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

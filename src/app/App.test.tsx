@@ -1,0 +1,36 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakeWebViewProps } from '../platform/webview/fake';
+import App from './App';
+
+jest.mock('../platform/webview', () => ({ PlatformWebView: jest.requireActual('../platform/webview/fake').FakeWebView }));
+
+const homeWebView = () => fakeWebViewProps.get('home-web-view');
+
+describe('App', () => {
+  beforeEach(() => fakeWebViewProps.clear());
+
+  it('first shows the top header, the home web view on the home page and the tab bar', () => {
+    render(<App />);
+    expect(screen.getByTestId('top-header')).toBeTruthy();
+    expect(homeWebView()?.source).toEqual({ uri: 'https://kestova.gr/' });
+    expect(screen.getByLabelText('Αρχική').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('keeps the home area in place, hidden, while another tab shows, and shows no header there', () => {
+    render(<App />);
+    fireEvent.press(screen.getByLabelText('Ροή'));
+    expect(screen.queryByTestId('top-header')).toBeNull();
+    expect(screen.getByTestId('home-web-view', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('home-area', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+    fireEvent.press(screen.getByLabelText('Αρχική'));
+    expect(screen.getByTestId('home-area')).not.toHaveStyle({ display: 'none' });
+    expect(screen.getByTestId('top-header')).toBeTruthy();
+  });
+
+  it('opens the drawer slot from the menu tab without changing the marked tab', () => {
+    render(<App />);
+    fireEvent.press(screen.getByLabelText('Μενού'));
+    expect(screen.getByLabelText('Αρχική').props.accessibilityState.selected).toBe(true);
+  });
+});
