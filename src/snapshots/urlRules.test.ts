@@ -1,0 +1,119 @@
+import { isHomeUrl, isSiteOrSubdomainUrl, isSiteUrl, normalizeUrl, stripCacheBust } from './urlRules';
+
+describe('stripCacheBust', () => {
+  it.each([
+    ['https://kestova.gr/a?kt_refresh=17&a=1', 'https://kestova.gr/a?a=1'],
+    ['https://kestova.gr/a?a=1&kt_refresh=17', 'https://kestova.gr/a?a=1'],
+    ['https://kestova.gr/a?kt_refresh=17#top', 'https://kestova.gr/a#top'],
+    ['https://kestova.gr/a?a=1&kt_refresh=17&b=2#x', 'https://kestova.gr/a?a=1&b=2#x'],
+    ['https://kestova.gr/a?kt_refresh=', 'https://kestova.gr/a'],
+    ['https://kestova.gr/a?x_kt_refresh=1', 'https://kestova.gr/a?x_kt_refresh=1'],
+    ['https://kestova.gr/a?a=1', 'https://kestova.gr/a?a=1'],
+    ['https://kestova.gr/', 'https://kestova.gr/'],
+    // One left-to-right pass: the first match takes the "&" the second would start with.
+    ['https://kestova.gr/?kt_refresh=1&kt_refresh=2&a=1', 'https://kestova.gr/?kt_refresh=2&a=1'],
+    // Only the first parameter at the end of the query or before the fragment goes.
+    ['https://kestova.gr/#?kt_refresh=1#&kt_refresh=2', 'https://kestova.gr/##&kt_refresh=2'],
+  ])('%s -> %s', (input, expected) => {
+    expect(stripCacheBust(input)).toBe(expected);
+  });
+
+  it.each([[''], [null], [undefined]])('returns %p unchanged', (input) => {
+    expect(stripCacheBust(input)).toBe(input);
+  });
+});
+
+describe('normalizeUrl', () => {
+  it.each([
+    ['http://www.kestova.gr///', 'https://kestova.gr'],
+    ['https://kestova.gr/news/?kt_refresh=3', 'https://kestova.gr/news'],
+    ['HTTPS://WWW.kestova.gr/', 'HTTPS://WWW.kestova.gr'],
+    ['ftp://kestova.gr/', 'ftp://kestova.gr'],
+    ['', ''],
+    [null, ''],
+  ])('%p -> %p', (input, expected) => {
+    expect(normalizeUrl(input)).toBe(expected);
+  });
+});
+
+describe('isHomeUrl', () => {
+  it.each([
+    'https://kestova.gr/',
+    'https://kestova.gr',
+    'http://kestova.gr/',
+    'https://www.kestova.gr/',
+    'http://www.kestova.gr',
+    'https://kestova.gr////',
+    'https://kestova.gr/#top',
+    'https://kestova.gr#',
+    'https://kestova.gr/?kt_refresh=1712345678901',
+    'https://www.kestova.gr/?kt_refresh=5#top',
+  ])('%s is the home page', (url) => {
+    expect(isHomeUrl(url)).toBe(true);
+  });
+
+  it.each([
+    'https://kestova.gr/?a=1',
+    'https://kestova.gr/?kt_refresh=1&a=1',
+    'https://kestova.gr/news/',
+    'https://kestova.gr/index.php',
+    'https://kestova.gr:443/',
+    'https://Kestova.gr/',
+    'https://kestova.gr.evil.example/',
+    'https://m.kestova.gr/',
+    'kestova.gr',
+    '/',
+    '',
+    null,
+    undefined,
+  ])('%p is not the home page', (url) => {
+    expect(isHomeUrl(url)).toBe(false);
+  });
+});
+
+describe('site URL tests', () => {
+  // [url, isSiteUrl, isSiteOrSubdomainUrl]
+  it.each<[string | null | undefined, boolean, boolean]>([
+    ['https://kestova.gr', true, true],
+    ['https://kestova.gr/', true, true],
+    ['http://www.kestova.gr/news/a?b=1#c', true, true],
+    ['https://kestova.gr?x=1', true, true],
+    ['https://kestova.gr#top', true, true],
+    ['https://kestova.gr:8443/x', true, true],
+    ['https://kestova.gr:/x', true, true],
+    ['https://m.kestova.gr/x', false, true],
+    ['https://a.b-c.kestova.gr/', false, true],
+    ['https://www.www.kestova.gr/', false, true],
+    // Hosts that only begin with the site's host name.
+    ['https://kestova.gr.evil.example/', false, false],
+    ['https://kestova.grx/', false, false],
+    ['https://kestova.gr-news.example/', false, false],
+    ['https://www.kestova.gr.evil.example/', false, false],
+    // The site's host as user info in front of another host.
+    ['https://kestova.gr@evil.example/', false, false],
+    ['https://kestova.gr:443@evil.example/', false, false],
+    ['https://kestova.gr:x@evil.example/', false, false],
+    ['https://m.kestova.gr:1@evil.example/', false, false],
+    // Hosts that end in the site's name without being a subdomain of it.
+    ['https://evilkestova.gr/', false, false],
+    ['https://evil-kestova.gr/', false, false],
+    // The host named only in the path or query.
+    ['https://evil.example/kestova.gr', false, false],
+    ['https://evil.example/?u=https://kestova.gr/', false, false],
+    ['https://evil.example/.kestova.gr/', false, false],
+    // Case, schemes and forms that are not absolute http(s) URLs.
+    ['https://KESTOVA.GR/', false, false],
+    ['HTTPS://kestova.gr/', false, false],
+    ['ftp://kestova.gr/', false, false],
+    ['//kestova.gr/', false, false],
+    ['/news/a', false, false],
+    ['about:blank', false, false],
+    [' https://kestova.gr/', false, false],
+    ['', false, false],
+    [null, false, false],
+    [undefined, false, false],
+  ])('%p', (url, site, siteOrSubdomain) => {
+    expect(isSiteUrl(url)).toBe(site);
+    expect(isSiteOrSubdomainUrl(url)).toBe(siteOrSubdomain);
+  });
+});

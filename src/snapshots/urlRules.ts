@@ -1,0 +1,49 @@
+import { SITE_HOME, SITE_HOST } from '../config/settings';
+
+// The cache-bust parameter the app adds to force a fresh load of a page.
+const CACHE_BUST_WITH_MORE = /([?&])kt_refresh=[^&#]*&/g;
+const CACHE_BUST_LAST = /[?&]kt_refresh=[^&#]*(?=#|$)/;
+
+const SCHEME_AND_WWW = /^https?:\/\/(?:www\.)?/;
+
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const HOST = escapeRegExp(SITE_HOST);
+
+// After the host only a port of digits may come before the path, query or
+// fragment: "https://<host>:x@other.example/" names other.example as its host.
+const AUTHORITY_END = '(?::[0-9]*)?(?:[/?#]|$)';
+const SITE_URL = new RegExp(`^https?://(?:www\\.)?${HOST}${AUTHORITY_END}`);
+const SITE_OR_SUBDOMAIN_URL = new RegExp(`^https?://(?:[A-Za-z0-9-]+\\.)*${HOST}${AUTHORITY_END}`);
+
+/** The URL without the app's "kt_refresh" parameter; an empty or missing URL is returned as it is. */
+export function stripCacheBust(url: string): string;
+export function stripCacheBust(url: string | null | undefined): string | null | undefined;
+export function stripCacheBust(url: string | null | undefined): string | null | undefined {
+  if (url === null || url === undefined || url === '') return url;
+  return url.replace(CACHE_BUST_WITH_MORE, '$1').replace(CACHE_BUST_LAST, '');
+}
+
+/** One spelling of a URL for comparing home-page addresses: https, no "www.", no trailing slashes. */
+export function normalizeUrl(url: string | null | undefined): string {
+  const text = stripCacheBust(url ?? '').replace(SCHEME_AND_WWW, 'https://');
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x2f) end -= 1;
+  return text.slice(0, end);
+}
+
+/** True for the site's home page with either scheme, "www.", trailing slashes, a fragment or the cache-bust parameter. */
+export function isHomeUrl(url: string | null | undefined): boolean {
+  if (typeof url !== 'string' || url === '') return false;
+  const hash = url.indexOf('#');
+  return normalizeUrl(hash === -1 ? url : url.slice(0, hash)) === SITE_HOME;
+}
+
+/** True when the URL's host is exactly the site's host, with or without "www.". */
+export function isSiteUrl(url: string | null | undefined): boolean {
+  return typeof url === 'string' && SITE_URL.test(url);
+}
+
+/** True when the URL's host is the site's host or any subdomain of it. */
+export function isSiteOrSubdomainUrl(url: string | null | undefined): boolean {
+  return typeof url === 'string' && SITE_OR_SUBDOMAIN_URL.test(url);
+}
