@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings: each may be overridden from the build environment under the
@@ -7,6 +9,10 @@ const env = process.env;
 const setting = (name: string, fallback: string): string => env[name] ?? fallback;
 
 const ANDROID_PACKAGE = setting('ANDROID_PACKAGE', 'gr.kestova.app');
+
+// Firebase's project file is a build input that is never committed; builds
+// without it (the web preview, CI) leave it out.
+const GOOGLE_SERVICES_FILE = setting('GOOGLE_SERVICES_JSON', './google-services.json');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -20,7 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: ANDROID_PACKAGE,
     versionCode: 12,
-    googleServicesFile: env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    googleServicesFile: existsSync(GOOGLE_SERVICES_FILE) ? GOOGLE_SERVICES_FILE : undefined,
     permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: {
