@@ -1,18 +1,13 @@
 import type { ComponentType } from 'react';
 
+import { FeedScreen, type FeedScreenProps } from '../feed';
+
 import type { RootConfig } from './rootState';
 
 /**
  * The screens and dialogs the root hosts, each in its own slot with the
  * properties the root gives it. An empty slot draws nothing.
  */
-
-export type FeedScreenProps = {
-  onSelectArticle: (url: string) => void;
-  initialTab: 'news' | 'media';
-  title: string;
-  showSubTabs: boolean;
-};
 
 export type NotificationsScreenProps = {
   onSelectArticle: (url: string) => void;
@@ -54,7 +49,7 @@ export type HostedScreens = {
 };
 
 export const hostedScreens: HostedScreens = {
-  FeedScreen: null,
+  FeedScreen,
   NotificationsScreen: null,
   SideDrawer: null,
   AboutModal: null,

@@ -1,0 +1,70 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ArticleSummary, FeedList } from './types';
+
+type Badge = { label: string; color: string; background: string };
+
+// The badge belongs to the list being shown, not to the record.
+const BADGES: Partial<Record<FeedList, Badge>> = {
+  exclusive: { label: '⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ', color: '#92400e', background: '#fef3c7' },
+  popular: { label: '🔥 TOP', color: '#991b1b', background: '#fee2e2' },
+};
+
+export type ArticleCardProps = {
+  /** The record drawn. */
+  article: ArticleSummary;
+  /** The list being shown, which picks the badge. */
+  list: FeedList;
+  /** Called with the record's link when the card is tapped. */
+  onPress: (link: string) => void;
+};
+
+function ArticleCardView({ article, list, onPress }: ArticleCardProps) {
+  const time = article.timeAgo !== '' ? article.timeAgo : article.dateFormatted;
+  const badge = BADGES[list];
+  const label = [article.title, badge?.label, time].filter(Boolean).join(', ');
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={() => onPress(article.link)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint="Ανοίγει το άρθρο"
+    >
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={4}>
+          {article.title}
+        </Text>
+        <View style={styles.meta}>
+          <Text style={styles.time}>{time}</Text>
+          {badge && (
+            <Text style={[styles.badge, { color: badge.color, backgroundColor: badge.background }]}>{badge.label}</Text>
+          )}
+        </View>
+      </View>
+      {article.imageUrl ? (
+        <Image source={{ uri: article.imageUrl }} style={styles.thumbnail} resizeMode="cover" />
+      ) : (
+        <View style={[styles.thumbnail, styles.placeholder]} testID="card-placeholder">
+          <Image source={require('../../assets/favicon.png')} style={styles.placeholderLogo} resizeMode="contain" />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+export const ArticleCard = memo(ArticleCardView);
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#ffffff' },
+  pressed: { backgroundColor: '#f3f4f6' },
+  text: { flex: 1, marginRight: 12 },
+  title: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: '#111827' },
+  meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 6 },
+  time: { fontSize: 12, color: '#6b7280', marginRight: 8 },
+  badge: { fontSize: 11, fontWeight: '700', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
+  thumbnail: { width: 104, height: 78, borderRadius: 6, backgroundColor: '#e5e7eb' },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  placeholderLogo: { width: 36, height: 36, opacity: 0.35 },
+});

@@ -1,0 +1,153 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { HttpFetch } from '../platform/http';
+import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+
+import { getTabCache } from './feedCache';
+import { FeedScreen, type FeedScreenProps } from './FeedScreen';
+import type { ArticleSummary, FeedList, TabCacheEntry } from './types';
+
+let mockFetch: HttpFetch;
+jest.mock('../platform/http', () => ({
+  httpFetch: (url: string, init?: RequestInit) => mockFetch(url, init),
+}));
+jest.mock('../platform/storage', () => ({
+  keyValueStore: jest.requireActual('../platform/storage/memoryStore').createMemoryStore(),
+}));
+
+const ERROR_TEXT = 'Αποτυχία φόρτωσης άρθρων. Ελέγξτε τη σύνδεσή σας στο διαδίκτυο.';
+const NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένα άρθρα';
+
+const summary = (list: string, id: number, extra: Partial<ArticleSummary> = {}): ArticleSummary => ({
+  id,
+  title: `${list} άρθρο ${id}`,
+  imageUrl: `https://kestova.gr/img/${id}.jpg`,
+  link: `https://kestova.gr/${list}/${id}/`,
+  dateFormatted: '10.05.24 | 12:00',
+  timeAgo: '5 λεπτά πριν',
+  ...extra,
+});
+
+const fresh = (list: string, count: number): TabCacheEntry => ({
+  posts: Array.from({ length: count }, (_, index) => summary(list, index + 1)),
+  page: 1,
+  hasMore: count >= 15,
+  savedAt: Date.now(),
+});
+
+/** One screen over a shared map holding only the given entries. */
+function renderScreen(props: FeedScreenProps, entries: Partial<Record<FeedList, TabCacheEntry>> = {}) {
+  getTabCache().clear();
+  for (const [list, entry] of Object.entries(entries)) getTabCache().set(list, entry);
+  return render(<FeedScreen {...props} />);
+}
+
+let server: LocalServer;
+let offline: HttpFetch;
+
+beforeAll(async () => {
+  server = await startLocalServer(() => undefined);
+  const closed = await startLocalServer(() => undefined);
+  await closed.close();
+  offline = loopbackFetch(closed);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  mockFetch = loopbackFetch(server);
+  server.setHandler((request, response) => {
+    const page = Number(new URLSearchParams(request.path.split('?')[1]).get('page'));
+    sendJson(
+      response,
+      200,
+      Array.from({ length: 15 }, (_, index) => ({
+        id: page * 100 + index,
+        title: { rendered: `Νέο ${page * 100 + index}` },
+        link: `https://kestova.gr/n${page * 100 + index}/`,
+      })),
+    );
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('the media tab with no cache and no network: loading view, then the error view whose retry loads the list', async () => {
+  mockFetch = offline;
+  renderScreen({ initialTab: 'media', title: 'Media & Web TV', showSubTabs: false });
+  expect(screen.getByRole('header', { name: 'Media & Web TV' })).toBeTruthy();
+  expect(screen.getByText('Φόρτωση ροής...')).toBeTruthy();
+  expect(screen.queryByRole('tab')).toBeNull();
+
+  expect(await screen.findByText('📡', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
+  expect(screen.queryByText(NOTICE)).toBeNull();
+
+  mockFetch = loopbackFetch(server);
+  fireEvent.press(screen.getByRole('button', { name: 'Επανάληψη' }));
+  expect(await screen.findByText('Νέο 100')).toBeTruthy();
+  expect(screen.queryByText('📡', { includeHiddenElements: true })).toBeNull();
+  expect(screen.queryByText('🔥 TOP')).toBeNull();
+  expect(screen.queryByText('⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ')).toBeNull();
+  expect(server.requests[0].path).toContain('&categories=27,26');
+});
+
+test('badges follow the active sub-tab; a tap on the active sub-tab does nothing', async () => {
+  renderScreen({}, { news: fresh('news', 3), popular: fresh('popular', 3), exclusive: fresh('exclusive', 2) });
+  expect(screen.getByRole('header', { name: 'Ροή' })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'ΕΙΔΗΣΕΙΣ', selected: true })).toBeTruthy();
+  expect(screen.getByText('news άρθρο 1')).toBeTruthy();
+  expect(screen.queryByText('🔥 TOP')).toBeNull();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'ΔΗΜΟΦΙΛΗ' }));
+  expect(screen.getByRole('tab', { name: 'ΔΗΜΟΦΙΛΗ', selected: true })).toBeTruthy();
+  expect(screen.getAllByText('🔥 TOP')).toHaveLength(3);
+  expect(screen.getByRole('button', { name: 'popular άρθρο 2, 🔥 TOP, 5 λεπτά πριν' })).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'ΑΠΟΚΛΕΙΣΤΙΚΑ' }));
+  expect(screen.getAllByText('⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ')).toHaveLength(2);
+  expect(screen.queryByText('🔥 TOP')).toBeNull();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'ΑΠΟΚΛΕΙΣΤΙΚΑ' }));
+  expect(screen.getAllByText('⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ')).toHaveLength(2);
+  expect(server.requests).toHaveLength(0);
+});
+
+test('a card: tap opens its link, an empty time shows the date, no image shows the logo box', () => {
+  const onSelectArticle = jest.fn();
+  const entry: TabCacheEntry = {
+    ...fresh('news', 0),
+    posts: [summary('news', 1), summary('news', 2, { imageUrl: null, timeAgo: '' })],
+  };
+  renderScreen({ onSelectArticle }, { news: entry });
+
+  fireEvent.press(screen.getByText('news άρθρο 1'));
+  expect(onSelectArticle).toHaveBeenCalledWith('https://kestova.gr/news/1/');
+  expect(screen.getByRole('button', { name: 'news άρθρο 2, 10.05.24 | 12:00' })).toBeTruthy();
+  expect(screen.getAllByTestId('card-placeholder')).toHaveLength(1);
+});
+
+test('pull-to-refresh without network keeps the cards and shows the offline notice', async () => {
+  renderScreen({}, { news: fresh('news', 4) });
+  mockFetch = offline;
+  fireEvent(screen.getByTestId('feed-list'), 'refresh');
+  expect(await screen.findByText(NOTICE)).toBeTruthy();
+  expect(screen.getByText('news άρθρο 4')).toBeTruthy();
+  expect(screen.queryByText('📡', { includeHiddenElements: true })).toBeNull();
+});
+
+test('the list draws 8 cards at first and asks for the next page at its end', async () => {
+  renderScreen({}, { news: fresh('news', 20) });
+  expect(screen.getAllByRole('button', { name: /^news άρθρο/ })).toHaveLength(8);
+
+  fireEvent(screen.getByTestId('feed-list'), 'endReached');
+  await waitFor(() => expect(server.requests).toHaveLength(1));
+  expect(server.requests[0].path).toContain('&per_page=15&page=2');
+});
+
+test('a record that came back twice across pages is drawn twice', () => {
+  const error = jest.spyOn(console, 'error');
+  const twice = summary('news', 7);
+  renderScreen({}, { news: { ...fresh('news', 0), posts: [twice, summary('news', 8), twice] } });
+  expect(screen.getAllByText('news άρθρο 7')).toHaveLength(2);
+  expect(error).not.toHaveBeenCalled();
+});

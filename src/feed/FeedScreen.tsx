@@ -1,0 +1,161 @@
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { ArticleCard } from './ArticleCard';
+import { cardKeys } from './cardKeys';
+import { createFeedController } from './feedController';
+import type { ArticleSummary, FeedList } from './types';
+
+const SUB_TABS: readonly { list: FeedList; label: string }[] = [
+  { list: 'news', label: 'ΕΙΔΗΣΕΙΣ' },
+  { list: 'popular', label: 'ΔΗΜΟΦΙΛΗ' },
+  { list: 'exclusive', label: 'ΑΠΟΚΛΕΙΣΤΙΚΑ' },
+];
+
+export const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένα άρθρα';
+
+const ignore = (): void => undefined;
+
+export type FeedScreenProps = {
+  /** Called with the link of a tapped card. */
+  onSelectArticle?: (url: string) => void;
+  /** The list shown first; the screen always starts on it. */
+  initialTab?: FeedList;
+  /** The header text. */
+  title?: string;
+  /** Whether the sub-tabs of the three news lists are shown. */
+  showSubTabs?: boolean;
+};
+
+/** The article lists: sub-tabs, cards, paging at the end, pull-to-refresh and the offline notice. */
+export function FeedScreen({ onSelectArticle, initialTab = 'news', title = 'Ροή', showSubTabs = true }: FeedScreenProps) {
+  const [controller] = useState(() => createFeedController(initialTab));
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  useEffect(() => {
+    void controller.start();
+    return () => controller.stop();
+  }, [controller]);
+
+  const { activeList, records } = state;
+  const keys = useMemo(() => cardKeys(records), [records]);
+  const keyOf = useCallback((_: ArticleSummary, index: number) => keys[index], [keys]);
+  const openArticle = onSelectArticle ?? ignore;
+  const renderCard = useCallback<ListRenderItem<ArticleSummary>>(
+    ({ item }) => <ArticleCard article={item} list={activeList} onPress={openArticle} />,
+    [activeList, openArticle],
+  );
+
+  let body;
+  if (state.loading && !state.refreshing) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color="#0055a5" />
+        <Text style={styles.centreText}>Φόρτωση ροής...</Text>
+      </View>
+    );
+  } else if (state.errorText !== null && records.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.errorSign} accessibilityElementsHidden importantForAccessibility="no">
+          📡
+        </Text>
+        <Text style={styles.centreText}>{state.errorText}</Text>
+        <Pressable
+          style={styles.retry}
+          onPress={() => void controller.retry()}
+          accessibilityRole="button"
+          accessibilityLabel="Επανάληψη"
+          accessibilityHint="Φορτώνει ξανά τα άρθρα"
+        >
+          <Text style={styles.retryText}>Επανάληψη</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="feed-list"
+        data={records}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        extraData={activeList}
+        ItemSeparatorComponent={Separator}
+        ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.footer} /> : <View style={styles.footer} />}
+        refreshing={state.refreshing}
+        onRefresh={() => void controller.handleRefresh()}
+        onEndReached={() => void controller.handleLoadMore()}
+        onEndReachedThreshold={0.4}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        updateCellsBatchingPeriod={50}
+        windowSize={7}
+        removeClippedSubviews
+        showsVerticalScrollIndicator
+        bounces
+        decelerationRate="normal"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <Text style={styles.headerText} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {showSubTabs && (
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {SUB_TABS.map(({ list, label }) => {
+            const selected = list === activeList;
+            return (
+              <Pressable
+                key={list}
+                style={styles.tab}
+                onPress={() => void controller.selectList(list)}
+                accessibilityRole="tab"
+                accessibilityLabel={label}
+                accessibilityState={{ selected }}
+              >
+                <Text style={[styles.tabText, selected && styles.tabTextActive]}>{label}</Text>
+                {selected && <View style={styles.tabBar} />}
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+      {state.offline && records.length > 0 && (
+        <View style={styles.offline} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text style={styles.offlineText}>{OFFLINE_NOTICE}</Text>
+        </View>
+      )}
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  header: { paddingVertical: 12, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#e5e7eb' },
+  headerText: { fontSize: 18, fontWeight: '700', color: '#111827', textAlign: 'center' },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#e5e7eb' },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 9 },
+  tabText: { fontSize: 13, fontWeight: '500', color: '#6b7280' },
+  tabTextActive: { fontWeight: '800', color: '#111827' },
+  tabBar: { marginTop: 6, width: 28, height: 3, borderRadius: 2, backgroundColor: '#0055a5' },
+  offline: { backgroundColor: '#fde68a', paddingVertical: 8, paddingHorizontal: 16 },
+  offlineText: { fontSize: 13, color: '#78350f', textAlign: 'center' },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centreText: { marginTop: 12, fontSize: 15, color: '#374151', textAlign: 'center' },
+  errorSign: { fontSize: 40 },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 6, backgroundColor: '#0055a5' },
+  retryText: { fontSize: 15, fontWeight: '600', color: '#ffffff' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginHorizontal: 16 },
+  footer: { height: 32 },
+});

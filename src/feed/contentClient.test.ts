@@ -1,0 +1,125 @@
+import type { HttpFetch } from '../platform/http';
+import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+
+import { fetchPosts, searchArticles } from './contentClient';
+
+let mockFetch: HttpFetch;
+jest.mock('../platform/http', () => ({
+  httpFetch: (url: string, init?: RequestInit) => mockFetch(url, init),
+}));
+
+const FIELDS = '_embed=1&_fields=id,title,date,link,slug,_links,_embedded';
+const POSTS = '/wp-json/wp/v2/posts';
+
+let server: LocalServer;
+let seenUrls: string[];
+
+beforeAll(async () => {
+  server = await startLocalServer((_, response) => sendJson(response, 200, []));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  seenUrls = [];
+  mockFetch = loopbackFetch(server, seenUrls);
+  server.setHandler((_, response) => sendJson(response, 200, []));
+});
+
+describe('fetchPosts', () => {
+  test.each([
+    ['no options: news, page 1, 15 per page', undefined, `${POSTS}?${FIELDS}&per_page=15&page=1`],
+    ['media, page 3', { tab: 'media', page: 3, perPage: 15 }, `${POSTS}?${FIELDS}&per_page=15&page=3&categories=27,26`],
+    ['popular', { tab: 'popular' }, `${POSTS}?${FIELDS}&per_page=15&page=1&tags=28`],
+    ['exclusive', { tab: 'exclusive', page: 2 }, `${POSTS}?${FIELDS}&per_page=15&page=2&categories=17051`],
+    ['an unknown list is asked for like news', { tab: 'constructor', perPage: 5 }, `${POSTS}?${FIELDS}&per_page=5&page=1`],
+  ])('%s', async (_, options, path) => {
+    await fetchPosts(options);
+    expect(seenUrls).toEqual([`https://kestova.gr${path}`]);
+    const [request] = server.requests;
+    expect(request.method).toBe('GET');
+    expect(request.path).toBe(path);
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['cache-control']).toBe('no-cache');
+  });
+
+  test('maps the array in order', async () => {
+    server.setHandler((_, response) =>
+      sendJson(response, 200, [
+        { id: 2, title: { rendered: 'Δεύτερο' }, link: 'https://kestova.gr/b/' },
+        { id: 1, title: { rendered: 'Πρώτο' }, link: 'https://kestova.gr/a/' },
+      ]),
+    );
+    const posts = await fetchPosts({ tab: 'news' });
+    expect(posts.map(({ id, title }) => [id, title])).toEqual([
+      [2, 'Δεύτερο'],
+      [1, 'Πρώτο'],
+    ]);
+  });
+
+  test.each([
+    ['JSON null', 'null'],
+    ['an error object sent with status 200', { code: 'rest_error', message: 'x' }],
+    ['a number', '7'],
+  ])('%s gives an empty list', async (_, body) => {
+    server.setHandler((__, response) => sendJson(response, 200, body));
+    await expect(fetchPosts()).resolves.toEqual([]);
+  });
+
+  test.each([
+    [400, 'Failed to fetch posts: 400'],
+    [503, 'Failed to fetch posts: 503'],
+  ])('status %i fails with %p', async (status, message) => {
+    server.setHandler((_, response) => sendJson(response, status, { code: 'rest_post_invalid_page_number' }));
+    await expect(fetchPosts()).rejects.toThrow(new Error(message));
+  });
+
+  test('a body that is not JSON fails with the parser error', async () => {
+    server.setHandler((_, response) => {
+      response.setHeader('Content-Type', 'text/html');
+      response.end('<html>Συντήρηση</html>');
+    });
+    await expect(fetchPosts()).rejects.toBeInstanceOf(SyntaxError);
+  });
+
+  test('a transport failure is reported unchanged', async () => {
+    const closed = await startLocalServer(() => undefined);
+    await closed.close();
+    mockFetch = loopbackFetch(closed);
+    await expect(fetchPosts()).rejects.toThrow('fetch failed');
+  });
+});
+
+describe('searchArticles', () => {
+  test.each([['   '], [''], [null], [undefined]])('query %p returns an empty list and sends nothing', async (query) => {
+    await expect(searchArticles(query)).resolves.toEqual([]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('sends the trimmed Greek word percent-encoded in UTF-8, 20 per page, with Accept only', async () => {
+    server.setHandler((_, response) => sendJson(response, 200, [{ id: 4, title: { rendered: 'Εκλογές' } }]));
+    const posts = await searchArticles('  εκλογές  ');
+    expect(posts.map(({ id }) => id)).toEqual([4]);
+    const [request] = server.requests;
+    expect(request.path).toBe(
+      `${POSTS}?${FIELDS}&search=%CE%B5%CE%BA%CE%BB%CE%BF%CE%B3%CE%AD%CF%82&per_page=20&page=1`,
+    );
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers['cache-control']).toBeUndefined();
+  });
+
+  test('characters that would change the query are encoded', async () => {
+    await searchArticles("a&b=c d#e/f-_.!~*'()", 2);
+    // The URL as the client built it: the fetch's own URL parser escapes the apostrophe on the wire.
+    expect(seenUrls).toEqual([
+      `https://kestova.gr${POSTS}?${FIELDS}&search=a%26b%3Dc%20d%23e%2Ff-_.!~*'()&per_page=20&page=2`,
+    ]);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a failure status and a body that is not a list', async () => {
+    server.setHandler((_, response) => sendJson(response, 500, []));
+    await expect(searchArticles('x')).rejects.toThrow(new Error('Search failed: 500'));
+    server.setHandler((_, response) => sendJson(response, 200, 'null'));
+    await expect(searchArticles('x')).resolves.toEqual([]);
+  });
+});

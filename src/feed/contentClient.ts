@@ -1,0 +1,59 @@
+import { WP_API_BASE } from '../config/settings';
+import { httpFetch } from '../platform/http';
+
+import { transformPost } from './postTransform';
+import { PAGE_SIZE, type ArticleSummary } from './types';
+
+// The client reports its failures to the caller unchanged: the feed cache and
+// the feed screen decide what a failed request means for the reader.
+
+const POST_FIELDS = 'id,title,date,link,slug,_links,_embedded';
+const POSTS_URL = `${WP_API_BASE}/posts?_embed=1&_fields=${POST_FIELDS}`;
+
+const LIST_FILTERS: Readonly<Record<string, string>> = {
+  news: '',
+  popular: '&tags=28',
+  exclusive: '&categories=17051',
+  media: '&categories=27,26',
+};
+
+const listFilter = (tab: string): string => (Object.hasOwn(LIST_FILTERS, tab) ? LIST_FILTERS[tab] : '');
+
+const SEARCH_PAGE_SIZE = 20;
+
+export type FetchPostsOptions = {
+  /** List name; any name other than the four lists is asked for like "news". */
+  tab?: string;
+  /** Page number, from 1. */
+  page?: number;
+  perPage?: number;
+};
+
+/** A JSON array maps post by post; any other JSON value is an empty page. */
+async function readPosts(response: Response): Promise<ArticleSummary[]> {
+  const body: unknown = JSON.parse(await response.text());
+  return Array.isArray(body) ? body.map(transformPost) : [];
+}
+
+/** One page of a feed list, in the order the API returns it. */
+export async function fetchPosts({ tab = 'news', page = 1, perPage = PAGE_SIZE }: FetchPostsOptions = {}): Promise<
+  ArticleSummary[]
+> {
+  const url = `${POSTS_URL}&per_page=${perPage}&page=${page}${listFilter(tab)}`;
+  const response = await httpFetch(url, {
+    method: 'GET',
+    headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+  });
+  if (!response.ok) throw new Error(`Failed to fetch posts: ${response.status}`);
+  return readPosts(response);
+}
+
+/** One page of search results; a query of white space alone sends nothing. */
+export async function searchArticles(query: string | null | undefined, page = 1): Promise<ArticleSummary[]> {
+  const trimmed = typeof query === 'string' ? query.trim() : '';
+  if (trimmed === '') return [];
+  const url = `${POSTS_URL}&search=${encodeURIComponent(trimmed)}&per_page=${SEARCH_PAGE_SIZE}&page=${page}`;
+  const response = await httpFetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
+  if (!response.ok) throw new Error(`Search failed: ${response.status}`);
+  return readPosts(response);
+}

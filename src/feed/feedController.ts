@@ -1,0 +1,160 @@
+import { fetchPosts } from './contentClient';
+import { errorMessage } from './errorMessage';
+import { firstPageEntry, getTabCache, saveTabCache } from './feedCache';
+import { PAGE_SIZE, type ArticleSummary, type FeedList } from './types';
+
+/** A cached first page is shown as it is up to this age, and refreshed behind it when older. */
+const FRESH_FOR_MS = 60000;
+
+export const LOAD_ERROR_TEXT = 'Αποτυχία φόρτωσης άρθρων. Ελέγξτε τη σύνδεσή σας στο διαδίκτυο.';
+
+export type FeedScreenState = {
+  activeList: FeedList;
+  /** The shown records, in display order. */
+  records: ArticleSummary[];
+  /** The last page number shown. */
+  page: number;
+  /** Reaching the end of the list asks for the next page. */
+  hasMore: boolean;
+  /** The first-page loading view covers the body. */
+  loading: boolean;
+  refreshing: boolean;
+  loadingMore: boolean;
+  /** The message of the last failed request; cleared when a fetch starts. */
+  errorText: string | null;
+  /** The last request that ended, for any list, failed. */
+  offline: boolean;
+};
+
+export interface FeedController {
+  getState(): FeedScreenState;
+  subscribe(listener: () => void): () => void;
+  /** The screen is shown: load its list. */
+  start(): Promise<void>;
+  /** The screen is gone: loads under way still fill the cache, but no longer change the state. */
+  stop(): void;
+  /** A sub-tab tap. */
+  selectList(list: FeedList): Promise<void>;
+  /** The retry button of the error view. */
+  retry(): Promise<void>;
+  loadTab(list: FeedList, page?: number, force?: boolean): Promise<void>;
+  handleRefresh(): Promise<void>;
+  handleLoadMore(): Promise<void>;
+}
+
+export function initialFeedState(activeList: FeedList): FeedScreenState {
+  return {
+    activeList,
+    records: [],
+    page: 1,
+    hasMore: true,
+    loading: true,
+    refreshing: false,
+    loadingMore: false,
+    errorText: null,
+    offline: false,
+  };
+}
+
+/**
+ * The feed screen's state and its operations, without any drawing. A load
+ * looks at the active list when it starts and again when its request ends, so
+ * loads that overlap (a list switch, a pull, a next page) each land correctly.
+ */
+export function createFeedController(initialList: FeedList): FeedController {
+  let state = initialFeedState(initialList);
+  let live = false;
+  const listeners = new Set<() => void>();
+
+  const update = (patch: Partial<FeedScreenState>): void => {
+    if (!live) return;
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const isActive = (list: FeedList): boolean => state.activeList === list;
+
+  async function refreshInBackground(list: FeedList): Promise<void> {
+    try {
+      const posts = await fetchPosts({ tab: list, page: 1, perPage: PAGE_SIZE });
+      const entry = firstPageEntry(posts);
+      getTabCache().set(list, entry);
+      saveTabCache();
+      update(isActive(list) ? { offline: false, records: posts, hasMore: entry.hasMore, page: 1 } : { offline: false });
+    } catch (error) {
+      console.log('[FeedScreen] background refresh error:', errorMessage(error));
+      update({ offline: true });
+    }
+  }
+
+  async function fetchPage(list: FeedList, page: number, force: boolean): Promise<void> {
+    update(page === 1 && !force ? { loading: true, errorText: null } : { errorText: null });
+    const done = { loading: false, refreshing: false, loadingMore: false };
+    try {
+      const posts = await fetchPosts({ tab: list, page, perPage: PAGE_SIZE });
+      const hasMore = posts.length >= PAGE_SIZE;
+      const cache = getTabCache();
+      if (page === 1) {
+        cache.set(list, firstPageEntry(posts));
+      } else {
+        const held = cache.get(list)?.posts ?? [];
+        cache.set(list, { posts: [...held, ...posts], page, hasMore, savedAt: Date.now() });
+      }
+      saveTabCache();
+      const shown = isActive(list)
+        ? { records: page === 1 ? posts : [...state.records, ...posts], hasMore, page }
+        : {};
+      update({ ...shown, offline: false, ...done });
+    } catch (error) {
+      console.log('[FeedScreen] error loading posts:', error);
+      update({ offline: true, errorText: LOAD_ERROR_TEXT, ...done });
+    }
+  }
+
+  function loadTab(list: FeedList, page = 1, force = false): Promise<void> {
+    const cached = getTabCache().get(list);
+    if (page === 1 && !force && cached && cached.posts.length > 0) {
+      if (isActive(list)) {
+        update({ records: cached.posts, page: cached.page, hasMore: cached.hasMore, loading: false, refreshing: false });
+      }
+      return Date.now() - cached.savedAt > FRESH_FOR_MS ? refreshInBackground(list) : Promise.resolve();
+    }
+    return fetchPage(list, page, force);
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start() {
+      live = true;
+      return loadTab(state.activeList);
+    },
+    stop() {
+      live = false;
+    },
+    selectList(list) {
+      if (isActive(list)) return Promise.resolve();
+      // The previous list's records are let go at once: drawn under the new
+      // sub-tab, with its badges, they would pass for the new list's articles
+      // whenever its first page fails.
+      update({ activeList: list, records: [], page: 1, hasMore: true });
+      return loadTab(list);
+    },
+    retry: () => loadTab(state.activeList),
+    loadTab,
+    handleRefresh() {
+      update({ refreshing: true });
+      return loadTab(state.activeList, 1, true);
+    },
+    handleLoadMore() {
+      if (state.loadingMore || state.loading || !state.hasMore) return Promise.resolve();
+      update({ loadingMore: true });
+      return loadTab(state.activeList, state.page + 1);
+    },
+  };
+}

@@ -1,0 +1,82 @@
+import { SITE_BASE_URL } from '../config/settings';
+
+import { formatGreekDate, formatGreekRelativeTime } from './greekDates';
+import type { ArticleSummary } from './types';
+
+// The site's common entities, decoded in this order; markup is removed after
+// them, so a "<" that came from "&lt;" starts a removed stretch as well.
+const ENTITIES: readonly (readonly [string, string])[] = [
+  ['&quot;', '"'],
+  ['&#8220;', '«'],
+  ['&#8221;', '»'],
+  ['&#8216;', '‘'],
+  ['&#8217;', '’'],
+  ['&#8211;', '–'],
+  ['&#8212;', '—'],
+  ['&#038;', '&'],
+  ['&amp;', '&'],
+  ['&lt;', '<'],
+  ['&gt;', '>'],
+  ['&#8230;', '...'],
+  ['&#039;', "'"],
+];
+
+/** A "<" up to the next ">", or to the end of the text when none follows. */
+const MARKUP = /<[^>]*>?/g;
+
+/** The text with the site's common entities decoded and markup removed. */
+export function decodeHtmlEntities(text: unknown): string {
+  if (typeof text !== 'string' || text === '') return '';
+  let decoded = text;
+  for (const [entity, replacement] of ENTITIES) decoded = decoded.replaceAll(entity, replacement);
+  return decoded.replace(MARKUP, '');
+}
+
+type JsonObject = Record<string, unknown>;
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const member = (value: unknown, name: string): unknown => (isObject(value) ? value[name] : undefined);
+
+const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/** The post's thumbnail: its featured image's medium size, else its thumbnail size, else the full image. */
+export function extractPostImage(post: unknown): string | null {
+  try {
+    const media = member(member(post, '_embedded'), 'wp:featuredmedia');
+    if (!Array.isArray(media) || media.length === 0) return null;
+    const first: unknown = media[0];
+    const sizes = member(member(first, 'media_details'), 'sizes');
+    return (
+      nonEmptyText(member(member(sizes, 'medium'), 'source_url')) ??
+      nonEmptyText(member(member(sizes, 'thumbnail'), 'source_url')) ??
+      nonEmptyText(member(first, 'source_url'))
+    );
+  } catch {
+    // An object whose getters throw is as good as no image.
+    return null;
+  }
+}
+
+/**
+ * One post of the content API as the feed shows it. Missing or mistyped fields
+ * give the empty title, the "?p=" link, no image and empty date texts.
+ */
+export function transformPost(post: unknown): ArticleSummary {
+  const rawId = member(post, 'id');
+  const id = typeof rawId === 'number' && Number.isInteger(rawId) ? rawId : 0;
+  const date = member(post, 'date');
+  const slug = member(post, 'slug');
+  const dateText = typeof date === 'string' ? date : undefined;
+  return {
+    id,
+    title: decodeHtmlEntities(member(member(post, 'title'), 'rendered')),
+    imageUrl: extractPostImage(post),
+    link: nonEmptyText(member(post, 'link')) ?? `${SITE_BASE_URL}?p=${id}`,
+    ...(dateText !== undefined && { date: dateText }),
+    dateFormatted: formatGreekDate(dateText),
+    timeAgo: formatGreekRelativeTime(dateText),
+    ...(typeof slug === 'string' && { slug }),
+  };
+}
