@@ -28,7 +28,7 @@ type Root = {
 function createRoot(): Root {
   const webView: Root['webView'] = { current: null };
   const operations: RootOperations = {};
-  const store = createRootStore(initialRootState({}));
+  const store = createRootStore(initialRootState());
   const controller = createRootController({ store, homeWebView: () => webView.current, shareSheet, operations });
   Object.assign(operations, wireRootOperations({ store, controller }));
   return { store, controller, operations, webView };

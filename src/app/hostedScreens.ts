@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { FeedScreen, type FeedScreenProps } from '../feed';
 
-import type { RootConfig } from './rootState';
+import type { AppConfig } from '../config/remoteConfig';
 
 /**
  * The screens and dialogs the root hosts, each in its own slot with the
@@ -27,7 +27,7 @@ export type SideDrawerProps = {
   onReloadPage: () => void;
 };
 
-export type AboutModalProps = { visible: boolean; onClose: () => void; config: RootConfig };
+export type AboutModalProps = { visible: boolean; onClose: () => void; config: AppConfig };
 
 export type DiagnosticsModalProps = {
   visible: boolean;

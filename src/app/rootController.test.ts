@@ -7,7 +7,7 @@ const HOME = 'https://kestova.gr/';
 const ARTICLE = 'https://kestova.gr/politiki/some-article/';
 
 function setup(state: Partial<RootState> = {}, { targetUrl = HOME, offline = false, withWebView = true } = {}) {
-  const store = createRootStore({ ...initialRootState({}), ...state });
+  const store = createRootStore({ ...initialRootState(), ...state });
   const calls: string[] = [];
   const webView: WebViewHandle = {
     reload: () => calls.push('reload'),
@@ -166,7 +166,7 @@ describe('other root operations', () => {
   });
 
   it('does nothing for operations that are not there', () => {
-    const store = createRootStore(initialRootState({}));
+    const store = createRootStore(initialRootState());
     const bare = createRootController({ store, homeWebView: () => null, shareSheet: createFakeShareSheet(), operations: {} });
     expect(() => {
       bare.openArticle(ARTICLE);

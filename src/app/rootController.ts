@@ -1,4 +1,5 @@
 import { SITE_BASE_URL } from '../config/settings';
+import { errorMessage } from '../lib/errorMessage';
 import type { ShareSheet } from '../platform/system/types';
 import type { PlatformWebViewProps, WebViewHandle } from '../platform/webview/types';
 import { initialControllerFields, type ControllerFields } from './controllerFields';
@@ -182,7 +183,7 @@ export function createRootController({ store, homeWebView, shareSheet, operation
           title: pageTitle || 'Kestova',
         });
       } catch (error) {
-        console.log('[share article error]', error instanceof Error ? error.message : error);
+        console.log('[share article error]', errorMessage(error));
       }
     },
 

@@ -1,3 +1,4 @@
+import { DEFAULT_CONFIG, type AppConfig } from '../config/remoteConfig';
 import { SITE_BASE_URL } from '../config/settings';
 
 export type TabId = 'home' | 'feed' | 'media' | 'notifications';
@@ -9,12 +10,6 @@ export type SnapshotSource = { html: string; baseUrl: string };
 export type ArticleBanner = { title: string; url: string };
 
 export type InAppBrowserRequest = { visible: boolean; url: string; title: string };
-
-/**
- * The remote configuration record as the root holds it. The fetch that fills it
- * lives with the configuration; the root only hands it on to the About dialog.
- */
-export type RootConfig = Record<string, unknown>;
 
 /** Every item whose change redraws the root screen. */
 export type RootState = {
@@ -32,7 +27,7 @@ export type RootState = {
   drawerOpen: boolean;
   aboutVisible: boolean;
   inAppBrowserRequest: InAppBrowserRequest;
-  appConfig: RootConfig;
+  appConfig: AppConfig;
   bookmarkFilled: boolean;
   textScale: 1 | 1.2 | 1.35;
   diagnosticsVisible: boolean;
@@ -40,7 +35,7 @@ export type RootState = {
   diagnosticsLoading: boolean;
 };
 
-export function initialRootState(appConfig: RootConfig): RootState {
+export function initialRootState(): RootState {
   return {
     activeTab: 'home',
     sourceUrl: SITE_BASE_URL,
@@ -56,7 +51,7 @@ export function initialRootState(appConfig: RootConfig): RootState {
     drawerOpen: false,
     aboutVisible: false,
     inAppBrowserRequest: { visible: false, url: '', title: '' },
-    appConfig,
+    appConfig: DEFAULT_CONFIG,
     bookmarkFilled: false,
     textScale: 1,
     diagnosticsVisible: false,

@@ -2,7 +2,7 @@ import { createSerialQueue } from '../lib/serialQueue';
 import { keyValueStore } from '../platform/storage';
 
 import { fetchPosts } from './contentClient';
-import { errorMessage } from './errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 import { FEED_LISTS, PAGE_SIZE, type TabCacheEntry } from './types';
 import { readStoredEntry } from './storedEntry';
 

@@ -1,5 +1,5 @@
 import { fetchPosts } from './contentClient';
-import { errorMessage } from './errorMessage';
+import { errorMessage } from '../lib/errorMessage';
 import { firstPageEntry, getTabCache, saveTabCache } from './feedCache';
 import { PAGE_SIZE, type ArticleSummary, type FeedList } from './types';
 

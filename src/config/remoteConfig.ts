@@ -1,0 +1,101 @@
+import { httpFetch } from '../platform/http';
+import { keyValueStore } from '../platform/storage';
+import { errorMessage } from '../lib/errorMessage';
+import { getServerUrl } from '../push/pushServer';
+
+import { FACEBOOK_URL, SITE_BASE_URL, STORE_PACKAGE_ID, YOUTUBE_URL } from './settings';
+
+/**
+ * The links and texts that the app's maker can change without a new build.
+ * Members the server adds beyond these are carried along and stored; nothing
+ * reads them. Readers treat an empty member as absent.
+ */
+export type AppConfig = {
+  facebookUrl: string;
+  youtubeUrl: string;
+  aboutUsText: string;
+  aboutUsUrl: string;
+  termsUrl: string;
+  privacyPolicyUrl: string;
+  shareText: string;
+  shareUrl: string;
+  developerName?: string;
+  [member: string]: unknown;
+};
+
+export const APP_CONFIG_KEY = '@kestova/app_config';
+
+const TERMS_URL = `${SITE_BASE_URL}oroi-chrisis/`;
+
+export const DEFAULT_CONFIG: Readonly<AppConfig> = Object.freeze({
+  facebookUrl: FACEBOOK_URL,
+  youtubeUrl: YOUTUBE_URL,
+  aboutUsText:
+    'Το Kestova αποτελεί ανεξάρτητο μέσο ενημέρωσης για την Ελλάδα και τον κόσμο, με συνεχή και έγκυρη ροή ειδήσεων.',
+  aboutUsUrl: SITE_BASE_URL,
+  termsUrl: TERMS_URL,
+  privacyPolicyUrl: TERMS_URL,
+  shareText: 'Κατεβάστε την επίσημη εφαρμογή του Kestova για άμεση και έγκυρη ενημέρωση!',
+  shareUrl: `https://play.google.com/store/apps/details?id=${encodeURIComponent(STORE_PACKAGE_ID)}`,
+});
+
+// The members the app reads are texts; a value of another type for one of
+// them would reach a URL opener or the share sheet, so it leaves the member as
+// it was. Every other member is carried along whatever its value.
+const TEXT_MEMBERS: ReadonlySet<string> = new Set([...Object.keys(DEFAULT_CONFIG), 'developerName']);
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A copy of the defaults with the given record's members set over them, in the record's order. */
+function overDefaults(record: Record<string, unknown>): AppConfig {
+  const config: AppConfig = { ...DEFAULT_CONFIG };
+  for (const [member, value] of Object.entries(record)) {
+    if (TEXT_MEMBERS.has(member) && typeof value !== 'string') continue;
+    // defineProperty keeps a member named "__proto__" a plain member of the record.
+    Object.defineProperty(config, member, { value, enumerable: true, writable: true, configurable: true });
+  }
+  return config;
+}
+
+/** The record stored by the last good answer over the defaults; the defaults when none can be read. */
+async function storedConfig(): Promise<AppConfig> {
+  try {
+    const stored = await keyValueStore.getItem(APP_CONFIG_KEY);
+    if (stored) {
+      const record: unknown = JSON.parse(stored);
+      if (isObject(record)) return overDefaults(record);
+    }
+  } catch {
+    // an unreadable stored record is the same as none
+  }
+  return { ...DEFAULT_CONFIG };
+}
+
+/**
+ * The configuration in force for this run: the server's answer over the
+ * defaults, stored for starts without network; else the stored record over the
+ * defaults; else the defaults. Never fails. An answer that is not a JSON
+ * object (null, a number, a text, an array) is no configuration and is passed
+ * over without a log line, like an error status.
+ */
+export async function fetchAppConfig(): Promise<AppConfig> {
+  try {
+    const baseUrl = await getServerUrl();
+    const response = await httpFetch(`${baseUrl}/api/app-config`, {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+    });
+    if (response.ok) {
+      const answer: unknown = JSON.parse(await response.text());
+      if (isObject(answer)) {
+        const config = overDefaults(answer);
+        await keyValueStore.setItem(APP_CONFIG_KEY, JSON.stringify(config));
+        return config;
+      }
+    }
+  } catch (error) {
+    console.log('[config] Failed to fetch remote config:', errorMessage(error));
+  }
+  return storedConfig();
+}

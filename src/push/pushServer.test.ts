@@ -1,0 +1,185 @@
+import type { HttpFetch } from '../platform/http';
+import type { MemoryStore } from '../platform/storage/memoryStore';
+import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+
+import {
+  fetchLatestPushed,
+  getLastPushedId,
+  getServerUrl,
+  sendRegistration,
+  setLastPushedId,
+  setServerUrl,
+} from './pushServer';
+
+const API_KEY = '0123456789abcdef0123456789abcdef';
+
+jest.mock('../platform/storage', () => ({
+  keyValueStore: jest.requireActual('../platform/storage/memoryStore').createMemoryStore(),
+}));
+let mockFetch: HttpFetch;
+jest.mock('../platform/http', () => ({ httpFetch: (...args: Parameters<HttpFetch>) => mockFetch(...args) }));
+jest.mock('../config/settings', () => ({
+  ...jest.requireActual('../config/settings'),
+  PUSH_API_KEY: '0123456789abcdef0123456789abcdef',
+}));
+
+const store = (jest.requireMock('../platform/storage') as { keyValueStore: MemoryStore }).keyValueStore;
+
+let server: LocalServer;
+let seenUrls: string[];
+
+beforeAll(async () => {
+  server = await startLocalServer((_request, response) => sendJson(response, 200, {}));
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  store.data.clear();
+  store.calls.length = 0;
+  store.failWhen(null);
+  server.requests.length = 0;
+  seenUrls = [];
+  mockFetch = loopbackFetch(server, seenUrls);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const logLines = (): string[] => jest.mocked(console.log).mock.calls.map((values) => values.join(' '));
+
+describe('local identifiers', () => {
+  it('uses the built-in server until a non-empty override is stored', async () => {
+    await expect(getServerUrl()).resolves.toBe('https://push.kestova.gr');
+    await setServerUrl('');
+    await expect(getServerUrl()).resolves.toBe('https://push.kestova.gr');
+    await setServerUrl('https://push.example.gr/');
+    await expect(getServerUrl()).resolves.toBe('https://push.example.gr/');
+  });
+
+  it('reads the last pushed id as the integer at the start of the stored text', async () => {
+    await expect(getLastPushedId()).resolves.toBe(0);
+    await setLastPushedId(17);
+    expect(store.data.get('@kestova/last_pushed_id')).toBe('17');
+    await expect(getLastPushedId()).resolves.toBe(17);
+    for (const [stored, expected] of [['42abc', 42], ['', 0], ['abc', 0], ['-3', -3]] as const) {
+      store.data.set('@kestova/last_pushed_id', stored);
+      await expect(getLastPushedId()).resolves.toBe(expected);
+    }
+  });
+
+  it('lets store failures reach the caller', async () => {
+    store.failWhen(() => true);
+    await expect(getServerUrl()).rejects.toThrow('store getItem failed');
+    await expect(setLastPushedId(1)).rejects.toThrow('store setItem failed');
+  });
+});
+
+describe('registration request', () => {
+  it.each([
+    ['no override', null, 'https://push.kestova.gr/api/register', '/api/register'],
+    ['an override', 'https://push.example.gr', 'https://push.example.gr/api/register', '/api/register'],
+    ['a "/"-ended override', 'https://push.example.gr/', 'https://push.example.gr//api/register', '//api/register'],
+  ])('with %s posts the token to the base URL + "/api/register"', async (_case, override, url, path) => {
+    if (override !== null) await setServerUrl(override);
+
+    await expect(sendRegistration('fcm-token-1', true)).resolves.toBe(true);
+
+    expect(seenUrls).toEqual([url]);
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe(path);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBe(`Bearer ${API_KEY}`);
+    expect(request.body).toBe('{"token":"fcm-token-1","platform":"android"}');
+    expect(logLines()).toEqual(['[register] Device OK (FCM)']);
+  });
+
+  it('logs a device identifier registration without " (FCM)" and a refused one with its status', async () => {
+    await sendRegistration('dev-lt1x2k-abcd1234', false);
+    expect(JSON.parse(server.requests[0].body)).toEqual({ token: 'dev-lt1x2k-abcd1234', platform: 'android' });
+
+    server.setHandler((_request, response) => sendJson(response, 503, 'busy'));
+    await expect(sendRegistration('fcm-token-1', true)).resolves.toBe(false);
+    await expect(sendRegistration('dev-lt1x2k-abcd1234', false)).resolves.toBe(false);
+
+    expect(logLines()).toEqual([
+      '[register] Device OK',
+      '[register] Device failed: 503 (FCM)',
+      '[register] Device failed: 503',
+    ]);
+    server.setHandler((_request, response) => sendJson(response, 200, {}));
+  });
+
+  it('logs a transport failure or an unreadable server URL and never the API key', async () => {
+    server.setHandler((_request, response) => {
+      response.socket?.destroy();
+    });
+    await expect(sendRegistration('fcm-token-1', true)).resolves.toBe(false);
+    server.setHandler((_request, response) => sendJson(response, 200, {}));
+
+    store.failWhen((operation) => operation === 'getItem');
+    await expect(sendRegistration('fcm-token-1', true)).resolves.toBe(false);
+
+    expect(logLines()).toEqual(['[register] Failed: fetch failed', '[register] Failed: store getItem failed']);
+    expect(logLines().join('\n')).not.toContain(API_KEY);
+  });
+});
+
+describe('latest-pushed request', () => {
+  it('asks for 30 entries without authorisation and answers the array', async () => {
+    server.setHandler((_request, response) => sendJson(response, 200, [{ post_id: 1 }]));
+
+    await expect(fetchLatestPushed()).resolves.toEqual([{ post_id: 1 }]);
+
+    expect(seenUrls).toEqual(['https://push.kestova.gr/api/latest-pushed?limit=30']);
+    const [request] = server.requests;
+    expect(request.method).toBe('GET');
+    expect(request.headers['cache-control']).toBe('no-cache');
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['a failure status', 500, '[]'],
+    ['an object', 200, '{"items":[]}'],
+    ['null', 200, 'null'],
+  ])('answers null for %s', async (_case, status, body) => {
+    server.setHandler((_request, response) => sendJson(response, status, body));
+    await expect(fetchLatestPushed()).resolves.toBeNull();
+  });
+
+  it('rejects a body that is not JSON', async () => {
+    server.setHandler((_request, response) => sendJson(response, 200, '<html>'));
+    await expect(fetchLatestPushed()).rejects.toThrow(SyntaxError);
+  });
+
+  it('aborts the request when no answer has arrived after 8000 ms', async () => {
+    jest.useFakeTimers();
+    server.setHandler(() => undefined);
+
+    const result = fetchLatestPushed();
+    const settled = jest.fn();
+    result.then(settled, settled);
+    await jest.advanceTimersByTimeAsync(7999);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+
+    await expect(result).rejects.toThrow('latest-pushed request timed out after 8000 ms');
+  });
+
+  it('cancels its timer once the answer arrives, also for a late one', async () => {
+    jest.useFakeTimers();
+    let answer: () => void = () => undefined;
+    server.setHandler((_request, response) => {
+      answer = () => sendJson(response, 200, []);
+    });
+
+    const result = fetchLatestPushed();
+    await jest.advanceTimersByTimeAsync(7999);
+    answer();
+
+    await expect(result).resolves.toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
