@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { FeedScreen, type FeedScreenProps } from '../feed';
+import { NotificationsScreen, type NotificationsScreenProps } from '../push/NotificationsScreen';
 
 import type { AppConfig } from '../config/remoteConfig';
 
@@ -8,11 +9,6 @@ import type { AppConfig } from '../config/remoteConfig';
  * The screens and dialogs the root hosts, each in its own slot with the
  * properties the root gives it. An empty slot draws nothing.
  */
-
-export type NotificationsScreenProps = {
-  onSelectArticle: (url: string) => void;
-  onNotificationsRead: () => void;
-};
 
 export type SideDrawerProps = {
   isOpen: boolean;
@@ -50,7 +46,7 @@ export type HostedScreens = {
 
 export const hostedScreens: HostedScreens = {
   FeedScreen,
-  NotificationsScreen: null,
+  NotificationsScreen,
   SideDrawer: null,
   AboutModal: null,
   DiagnosticsModal: null,

@@ -1,0 +1,268 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { HttpFetch } from '../platform/http';
+import { keyValueStore } from '../platform/storage';
+import type { MemoryStore } from '../platform/storage/memoryStore';
+import { alertDialogs } from '../platform/system';
+import type { createFakeAlerts } from '../platform/system/fakes';
+import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+
+import { getNotificationsHistory, HISTORY_KEY, UNREAD_FLAG_KEY } from './history';
+import { createNotificationsController, notificationKeys } from './notificationsController';
+import { NotificationsScreen, OFFLINE_NOTICE } from './NotificationsScreen';
+import type { NotificationItem } from './types';
+
+jest.mock('../platform/storage', () => ({
+  keyValueStore: jest.requireActual('../platform/storage/memoryStore').createMemoryStore(),
+}));
+let mockFetch: HttpFetch;
+jest.mock('../platform/http', () => ({ httpFetch: (url: string, init?: RequestInit) => mockFetch(url, init) }));
+jest.mock('../platform/system', () => ({ alertDialogs: jest.requireActual('../platform/system/fakes').createFakeAlerts() }));
+
+const store = keyValueStore as MemoryStore;
+const alerts = alertDialogs as ReturnType<typeof createFakeAlerts>;
+let server: LocalServer;
+let serverAnswer: { status: number; body: unknown };
+
+const HOUR = 3_600_000;
+const entry = (id: string, hoursAgo: number, read: boolean, extra: Partial<NotificationItem> = {}): NotificationItem => ({
+  id,
+  postId: null,
+  title: `Άρθρο ${id}`,
+  url: `https://kestova.gr/${id}/`,
+  imageUrl: null,
+  timestamp: Date.now() - hoursAgo * HOUR,
+  read,
+  ...extra,
+});
+const storeHistory = (items: NotificationItem[]) => store.data.set(HISTORY_KEY, JSON.stringify(items));
+const storedHistory = (): NotificationItem[] => JSON.parse(store.data.get(HISTORY_KEY) ?? '[]');
+const card = (title: string) => screen.getByText(title);
+const cardOf = (title: string) => screen.getByLabelText(new RegExp(title));
+const dotsShown = () => screen.queryAllByTestId('unread-dot').length;
+
+function renderScreen() {
+  const onSelectArticle = jest.fn();
+  const onNotificationsRead = jest.fn();
+  const view = render(<NotificationsScreen onSelectArticle={onSelectArticle} onNotificationsRead={onNotificationsRead} />);
+  return { onSelectArticle, onNotificationsRead, view };
+}
+
+/**
+ * Lets the store work of a handler finish (the history's queue answers this
+ * read after it) and draws what it changed, waiting out one of the list's
+ * 50 ms drawing batches so that it too is drawn here.
+ */
+async function settle() {
+  await act(async () => {
+    await getNotificationsHistory();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+  });
+}
+
+/** Waits until a load has synced and marked the history read, then draws its result. */
+async function loaded(onNotificationsRead: jest.Mock, times = 1) {
+  await waitFor(() => expect(onNotificationsRead).toHaveBeenCalledTimes(times));
+  await settle();
+}
+
+beforeAll(async () => {
+  server = await startLocalServer((request, response) => {
+    if (request.path.startsWith('/api/latest-pushed')) sendJson(response, serverAnswer.status, serverAnswer.body);
+    else sendJson(response, 404, {});
+  });
+  mockFetch = loopbackFetch(server);
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  store.data.clear();
+  store.failWhen(null);
+  alerts.shown.length = 0;
+  serverAnswer = { status: 200, body: [] };
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('NotificationsScreen', () => {
+  test('first visit with an empty history and the server down: spinner, then the empty notice without offline notice', async () => {
+    serverAnswer = { status: 503, body: {} };
+    const { onNotificationsRead } = renderScreen();
+    expect(screen.getByText('Φόρτωση ειδοποιήσεων...')).toBeTruthy();
+    expect(await screen.findByText('Δεν υπάρχουν νέες ειδοποιήσεις')).toBeTruthy();
+    await loaded(onNotificationsRead);
+    expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
+    expect(screen.queryByText('Εκκαθάριση')).toBeNull();
+    expect(screen.getByText('Τελευταίες 3 ημέρες')).toBeTruthy();
+  });
+
+  test('the stored list shows with the offline notice when the server is down', async () => {
+    serverAnswer = { status: 503, body: {} };
+    storeHistory([entry('a', 1, false)]);
+    const { onNotificationsRead } = renderScreen();
+    await loaded(onNotificationsRead);
+    expect(card('Άρθρο a')).toBeTruthy();
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+  });
+
+  test('the server\'s pushes are merged in; entries unread on opening keep their look until the next load', async () => {
+    storeHistory([entry('a', 1, false), entry('b', 5, true)]);
+    serverAnswer = {
+      status: 200,
+      body: [{ post_id: 77, link: 'https://kestova.gr/new/', title: 'Από τον διακομιστή', pushed_at: Date.now() - 2 * HOUR }],
+    };
+    const first = renderScreen();
+    await loaded(first.onNotificationsRead);
+    expect(card('Από τον διακομιστή')).toBeTruthy();
+    expect(dotsShown()).toBe(2);
+    expect(storedHistory().every((item) => item.read)).toBe(true);
+    expect(store.data.get(UNREAD_FLAG_KEY)).toBe('false');
+    first.view.unmount();
+
+    const second = renderScreen();
+    await loaded(second.onNotificationsRead);
+    expect(dotsShown()).toBe(0);
+  });
+
+  test('a pull-down loads again and shows the entries read', async () => {
+    storeHistory([entry('a', 1, false)]);
+    const { onNotificationsRead } = renderScreen();
+    await loaded(onNotificationsRead);
+    expect(dotsShown()).toBe(1);
+    act(() => screen.getByTestId('notifications-list').props.refreshControl.props.onRefresh());
+    await loaded(onNotificationsRead, 2);
+    expect(dotsShown()).toBe(0);
+  });
+
+  test('pressing an unread entry shows it read before its article opens', async () => {
+    storeHistory([entry('a', 1, false), entry('b', 2, false)]);
+    const { onNotificationsRead, onSelectArticle } = renderScreen();
+    await loaded(onNotificationsRead);
+    fireEvent.press(card('Άρθρο a'));
+    await settle();
+    expect(onSelectArticle).toHaveBeenCalledWith('https://kestova.gr/a/');
+    expect(within(cardOf('Άρθρο a')).queryByTestId('unread-dot')).toBeNull();
+    expect(dotsShown()).toBe(1);
+  });
+
+  test('an entry without URL opens nothing', async () => {
+    storeHistory([entry('a', 1, true, { url: '' })]);
+    const { onNotificationsRead, onSelectArticle } = renderScreen();
+    await loaded(onNotificationsRead);
+    fireEvent.press(card('Άρθρο a'));
+    await settle();
+    expect(onSelectArticle).not.toHaveBeenCalled();
+  });
+
+  test('delete removes the entry alone, and the clear button goes with the last one', async () => {
+    storeHistory([entry('a', 1, false), entry('b', 2, false)]);
+    const { onNotificationsRead, onSelectArticle } = renderScreen();
+    await loaded(onNotificationsRead);
+    fireEvent.press(within(cardOf('Άρθρο a')).getByLabelText('Διαγραφή ειδοποίησης'));
+    await settle();
+    expect(screen.queryByText('Άρθρο a')).toBeNull();
+    expect(onSelectArticle).not.toHaveBeenCalled();
+    expect(storedHistory().map((item) => item.id)).toEqual(['b']);
+    expect(dotsShown()).toBe(0);
+
+    fireEvent.press(within(cardOf('Άρθρο b')).getByLabelText('Διαγραφή ειδοποίησης'));
+    await settle();
+    expect(screen.getByText('Δεν υπάρχουν νέες ειδοποιήσεις')).toBeTruthy();
+    expect(screen.queryByText('Εκκαθάριση')).toBeNull();
+  });
+
+  test('a delete that the store fails does not hide the other entries', async () => {
+    storeHistory([entry('a', 1, true), entry('b', 2, true)]);
+    const { onNotificationsRead } = renderScreen();
+    await loaded(onNotificationsRead);
+    store.failWhen((operation) => operation === 'setItem');
+    fireEvent.press(within(cardOf('Άρθρο a')).getByLabelText('Διαγραφή ειδοποίησης'));
+    await settle();
+    expect(screen.queryByText('Άρθρο a')).toBeNull();
+    expect(card('Άρθρο b')).toBeTruthy();
+    expect(screen.queryByText('Δεν υπάρχουν νέες ειδοποιήσεις')).toBeNull();
+  });
+
+  test('"Διαγραφή όλων" empties the list and takes the badge off; "Ακύρωση" changes nothing', async () => {
+    storeHistory([entry('a', 1, false)]);
+    const { onNotificationsRead } = renderScreen();
+    await loaded(onNotificationsRead);
+    onNotificationsRead.mockClear();
+
+    fireEvent.press(screen.getByLabelText('Εκκαθάριση'));
+    expect(alerts.shown[0]).toMatchObject({
+      title: 'Εκκαθάριση Ειδοποιήσεων',
+      message: 'Θέλετε να διαγράψετε όλες τις ειδοποιήσεις;',
+      buttons: [
+        { text: 'Ακύρωση', style: 'cancel' },
+        { text: 'Διαγραφή όλων', style: 'destructive' },
+      ],
+    });
+    alerts.press('Ακύρωση');
+    expect(card('Άρθρο a')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Εκκαθάριση'));
+    alerts.press('Διαγραφή όλων');
+    await settle();
+    expect(screen.getByText('Δεν υπάρχουν νέες ειδοποιήσεις')).toBeTruthy();
+    expect(onNotificationsRead).toHaveBeenCalledTimes(1);
+    expect(store.data.has(HISTORY_KEY)).toBe(false);
+    expect(store.data.get(UNREAD_FLAG_KEY)).toBe('false');
+  });
+
+  test('a failing step of the load is logged and leaves the stored list with the offline notice', async () => {
+    storeHistory([entry('a', 1, false)]);
+    const onNotificationsRead = jest.fn(() => {
+      throw new Error('root gone');
+    });
+    render(<NotificationsScreen onSelectArticle={jest.fn()} onNotificationsRead={onNotificationsRead} />);
+    expect(await screen.findByText(OFFLINE_NOTICE)).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith('[NotificationsScreen] load error:', new Error('root gone'));
+    expect(card('Άρθρο a')).toBeTruthy();
+  });
+
+  test('entries without id or with an unreadable time are drawn, and pressing one marks only that one', async () => {
+    const noId = { ...entry('x', 1, false), id: undefined } as unknown as NotificationItem;
+    const badTime = { ...entry('y', 1, false), timestamp: 'χθες' } as unknown as NotificationItem;
+    storeHistory([noId, badTime, { ...noId, title: 'Άλλο χωρίς id', url: 'https://kestova.gr/z/' }]);
+    const { onNotificationsRead, onSelectArticle } = renderScreen();
+    await loaded(onNotificationsRead);
+    expect(cardOf('Άρθρο y').props.accessibilityLabel).toBe('Νέα ειδοποίηση, Άρθρο y');
+    fireEvent.press(card('Άρθρο x'));
+    await settle();
+    expect(onSelectArticle).toHaveBeenCalledWith('https://kestova.gr/x/');
+    expect(within(cardOf('Άρθρο x')).queryByTestId('unread-dot')).toBeNull();
+    expect(within(cardOf('Άλλο χωρίς id')).queryByTestId('unread-dot')).not.toBeNull();
+  });
+
+  test('a card without image shows the logo box; one with an image does not', async () => {
+    storeHistory([entry('a', 1, true), entry('b', 2, true, { imageUrl: 'https://kestova.gr/b.jpg' })]);
+    const { onNotificationsRead } = renderScreen();
+    await loaded(onNotificationsRead);
+    expect(within(cardOf('Άρθρο a')).queryByTestId('logo-box')).not.toBeNull();
+    expect(within(cardOf('Άρθρο b')).queryByTestId('logo-box')).toBeNull();
+  });
+});
+
+describe('the notifications controller', () => {
+  test('a pressed unread entry is read in the shown list before its article is opened', async () => {
+    storeHistory([entry('a', 1, false), entry('b', 2, false)]);
+    const controller = createNotificationsController(alerts);
+    await controller.start();
+    let shownWhenOpened: NotificationItem[] = [];
+    controller.setCallbacks({ onSelectArticle: () => (shownWhenOpened = controller.getState().items) });
+    await controller.handleItemPress(controller.getState().items[0]);
+    expect(shownWhenOpened.map((item) => [item.id, item.read])).toEqual([
+      ['a', true],
+      ['b', false],
+    ]);
+    expect(storedHistory().every((item) => item.read)).toBe(true);
+  });
+});
+
+describe('notificationKeys', () => {
+  test('ids as text, repeats counted, entries without id by position', () => {
+    const items = [{ id: 'pushed_1' }, { id: 'pushed_1' }, {}, { id: 'notif_2' }] as NotificationItem[];
+    expect(notificationKeys(items)).toEqual(['pushed_1', 'pushed_1#2', '#2', 'notif_2']);
+  });
+});

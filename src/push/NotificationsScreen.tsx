@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { alertDialogs } from '../platform/system';
+
+import { ACCENT, NotificationCard } from './NotificationCard';
+import { createNotificationsController, isShownUnread, notificationKeys } from './notificationsController';
+import type { NotificationItem } from './types';
+
+export const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένες ειδοποιήσεις';
+
+export type NotificationsScreenProps = {
+  /** Called with the URL of a pressed entry; the root opens it in the home tab. */
+  onSelectArticle: (url: string) => void;
+  /** Called once the history was marked read or cleared; the root takes the badge off. */
+  onNotificationsRead?: () => void;
+};
+
+/**
+ * The notifications tab: the pushes of the last three days, merged with the
+ * server's list on opening and on pull-down. The root gives new callbacks on
+ * every change of its own state; they are handed to the controller and do not
+ * start a load, so the list loads only when the screen opens and when pulled down.
+ */
+export function NotificationsScreen({ onSelectArticle, onNotificationsRead }: NotificationsScreenProps) {
+  const [controller] = useState(() => createNotificationsController(alertDialogs));
+  const { items, loading, refreshing, offline } = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  // Declared before the load below, so the first load already has the callbacks.
+  useEffect(() => {
+    controller.setCallbacks({ onSelectArticle, onNotificationsRead });
+  }, [controller, onSelectArticle, onNotificationsRead]);
+
+  useEffect(() => {
+    void controller.start();
+  }, [controller]);
+
+  const keys = useMemo(() => notificationKeys(items), [items]);
+  const keyOf = useCallback((_: NotificationItem, index: number) => keys[index], [keys]);
+  const onPress = useCallback((item: NotificationItem) => void controller.handleItemPress(item), [controller]);
+  const onDelete = useCallback((item: NotificationItem) => void controller.handleDeleteItem(item), [controller]);
+  const renderCard = useCallback<ListRenderItem<NotificationItem>>(
+    ({ item }) => <NotificationCard item={item} unread={isShownUnread(item)} onPress={onPress} onDelete={onDelete} />,
+    [onPress, onDelete],
+  );
+
+  let body;
+  if (loading && !refreshing) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={ACCENT} />
+        <Text style={styles.centreText}>Φόρτωση ειδοποιήσεων...</Text>
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.bell} accessibilityElementsHidden importantForAccessibility="no">
+          🔔
+        </Text>
+        <Text style={styles.emptyTitle}>Δεν υπάρχουν νέες ειδοποιήσεις</Text>
+        <Text style={styles.emptyText}>
+          Όλες οι έκτακτες ειδήσεις και ενημερώσεις των τελευταίων 3 ημερών θα εμφανίζονται εδώ.
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="notifications-list"
+        data={items}
+        renderItem={renderCard}
+        keyExtractor={keyOf}
+        ItemSeparatorComponent={Separator}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void controller.handleRefresh()}
+            colors={[ACCENT]}
+            tintColor={ACCENT}
+          />
+        }
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        updateCellsBatchingPeriod={50}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.title} accessibilityRole="header">
+            Ειδοποιήσεις
+          </Text>
+          <Text style={styles.subtitle}>Τελευταίες 3 ημέρες</Text>
+        </View>
+        {items.length > 0 && (
+          <Pressable
+            style={styles.clear}
+            onPress={controller.handleClearAll}
+            accessibilityRole="button"
+            accessibilityLabel="Εκκαθάριση"
+            accessibilityHint="Διαγράφει όλες τις ειδοποιήσεις"
+          >
+            <Text style={styles.clearText}>Εκκαθάριση</Text>
+          </Pressable>
+        )}
+      </View>
+      {offline && items.length > 0 && (
+        <View style={styles.offline} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <Text style={styles.offlineText}>{OFFLINE_NOTICE}</Text>
+        </View>
+      )}
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e5e7eb',
+  },
+  headerText: { flex: 1 },
+  title: { fontSize: 20, fontWeight: '800', color: '#111827' },
+  subtitle: { marginTop: 2, fontSize: 13, color: '#6b7280' },
+  clear: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: '#eef2f7' },
+  clearText: { fontSize: 13, fontWeight: '600', color: ACCENT },
+  offline: { backgroundColor: '#fde68a', paddingVertical: 8, paddingHorizontal: 16 },
+  offlineText: { fontSize: 13, color: '#78350f', textAlign: 'center' },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centreText: { marginTop: 12, fontSize: 15, color: '#374151', textAlign: 'center' },
+  bell: { fontSize: 48 },
+  emptyTitle: { marginTop: 12, fontSize: 17, fontWeight: '700', color: '#111827', textAlign: 'center' },
+  emptyText: { marginTop: 8, fontSize: 14, lineHeight: 20, color: '#6b7280', textAlign: 'center' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb' },
+});

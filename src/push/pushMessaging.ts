@@ -1,0 +1,211 @@
+import { PUSH_API_KEY } from '../config/settings';
+import type { KestovaNotifyModule } from '../platform/notify/types';
+import type { PushClient, PushMessaging, RemoteMessage } from '../platform/push/types';
+import type { AndroidApi } from '../platform/system/types';
+
+import { readArticleUrl, readHeadline, readImageUrl, readPushFields } from './messageFields';
+import { addNotificationToHistory } from './history';
+import { getDeviceId, sendRegistration, setDeviceId } from './pushServer';
+import { errorMessage } from '../lib/errorMessage';
+
+export type Unsubscribe = () => void;
+
+/** What a push that arrives while the app is in front hands to the root. */
+export type ForegroundPush = { title: string; url: string; postId: number; imageUrl: string | null };
+
+export type PushMessagingDeps = {
+  pushClient: PushClient;
+  androidApi: AndroidApi;
+  /** The native notification module; null where it is not linked. */
+  notify: KestovaNotifyModule | null;
+};
+
+/** POST_NOTIFICATIONS is a runtime permission from Android 13 on. */
+export const NOTIFICATION_PERMISSION_API_LEVEL = 33;
+/** A notification that started the app is followed only while this fresh. */
+export const INITIAL_NOTIFICATION_MAX_AGE_MS = 1_800_000;
+
+const doNothing: Unsubscribe = () => undefined;
+
+const randomBase36 = (length: number): string => {
+  let out = '';
+  for (let i = 0; i < length; i += 1) out += Math.floor(Math.random() * 36).toString(36);
+  return out;
+};
+
+/** "dev-" + the time in base 36 + "-" + 8 random base-36 characters. */
+export const makeDeviceId = (now: number): string => `dev-${now.toString(36)}-${randomBase36(8)}`;
+
+/**
+ * Calls one method of the native module: its own answer, or false when the
+ * module or method is missing, answers nothing or fails.
+ */
+export async function callNotify(
+  notify: KestovaNotifyModule | null,
+  method: keyof KestovaNotifyModule,
+): Promise<boolean> {
+  try {
+    const call = notify?.[method];
+    if (typeof call !== 'function') return false;
+    return (await call.call(notify)) ?? false;
+  } catch {
+    return false;
+  }
+}
+
+/** The push operations the root's push wiring calls, over the given platform parts. */
+export function createPushMessaging({ pushClient, androidApi, notify }: PushMessagingDeps) {
+  function getSafeMessaging(): PushMessaging | null {
+    try {
+      return pushClient.getMessaging();
+    } catch (error) {
+      console.log('[notifications] push client unavailable:', errorMessage(error));
+      return null;
+    }
+  }
+
+  async function requestPermission(): Promise<boolean> {
+    try {
+      if (androidApi.apiLevel() < NOTIFICATION_PERMISSION_API_LEVEL) return true;
+      return await androidApi.requestPostNotifications();
+    } catch (error) {
+      console.log('[notifications] requestPermission error:', errorMessage(error));
+      return false;
+    }
+  }
+
+  async function getOrCreateDeviceId(): Promise<string> {
+    try {
+      const stored = await getDeviceId();
+      if (stored) return stored;
+      const made = makeDeviceId(Date.now());
+      await setDeviceId(made);
+      return made;
+    } catch {
+      return `dev-fallback-${Date.now()}`;
+    }
+  }
+
+  async function askToken(messaging: PushMessaging | null): Promise<string> {
+    if (!messaging) return '';
+    try {
+      const token = await messaging.getToken();
+      return typeof token === 'string' ? token : '';
+    } catch {
+      return '';
+    }
+  }
+
+  async function registerDevice(): Promise<void> {
+    void callNotify(notify, 'ensureNotificationChannel');
+    if (!PUSH_API_KEY) {
+      console.log('[register] No API key, skipping device registration');
+      return;
+    }
+    const token = await askToken(getSafeMessaging());
+    if (token) await sendRegistration(token, true);
+    else await sendRegistration(await getOrCreateDeviceId(), false);
+  }
+
+  async function setupNotifications(): Promise<Unsubscribe> {
+    try {
+      await requestPermission();
+      await registerDevice();
+      const messaging = getSafeMessaging();
+      if (!messaging) return doNothing;
+      // The token that comes with the change is not used: registerDevice asks anew.
+      return messaging.onTokenRefresh(() => {
+        registerDevice().catch(() => undefined);
+      });
+    } catch (error) {
+      console.log('[notifications] setup error:', errorMessage(error));
+      return doNothing;
+    }
+  }
+
+  function onForegroundMessage(callback?: (push: ForegroundPush) => void | Promise<void>): Unsubscribe {
+    const messaging = getSafeMessaging();
+    if (!messaging) return doNothing;
+    try {
+      return messaging.onMessage(async (message: RemoteMessage) => {
+        try {
+          const push = readPushFields(message);
+          if (!push.url) return;
+          void addNotificationToHistory({ title: push.title, url: push.url, imageUrl: push.imageUrl, timestamp: Date.now() });
+          await callback?.(push);
+        } catch (error) {
+          console.log('[onForegroundMessage] callback error:', errorMessage(error));
+        }
+      });
+    } catch (error) {
+      console.log('[onForegroundMessage] error:', errorMessage(error));
+      return doNothing;
+    }
+  }
+
+  function onNotificationTap(callback?: (url: string) => void | Promise<void>): Unsubscribe {
+    const messaging = getSafeMessaging();
+    if (!messaging) return doNothing;
+    try {
+      return messaging.onNotificationOpenedApp(async (message: RemoteMessage) => {
+        try {
+          const url = readArticleUrl(message);
+          if (!url) return;
+          void addNotificationToHistory({
+            title: readHeadline(message),
+            url,
+            imageUrl: readImageUrl(message),
+            timestamp: Date.now(),
+          });
+          await callback?.(url);
+        } catch (error) {
+          console.log('[onNotificationTap] callback error:', errorMessage(error));
+        }
+      });
+    } catch (error) {
+      console.log('[onNotificationTap] error:', errorMessage(error));
+      return doNothing;
+    }
+  }
+
+  async function getInitialNotificationUrl(): Promise<string | null> {
+    const messaging = getSafeMessaging();
+    if (!messaging) return null;
+    try {
+      const message = await messaging.getInitialNotification();
+      if (!message) return null;
+      const url = readArticleUrl(message);
+      if (!url) return null;
+      const sentTime = typeof message.sentTime === 'number' && Number.isFinite(message.sentTime) ? message.sentTime : 0;
+      if (sentTime === 0 || Date.now() - sentTime > INITIAL_NOTIFICATION_MAX_AGE_MS) return null;
+      void addNotificationToHistory({
+        title: readHeadline(message),
+        url,
+        imageUrl: readImageUrl(message),
+        timestamp: sentTime,
+      });
+      return url;
+    } catch (error) {
+      console.log('[getInitialNotificationUrl] error:', errorMessage(error));
+      return null;
+    }
+  }
+
+  function clearNotifications(): void {
+    void callNotify(notify, 'clearNotifications');
+  }
+
+  return {
+    getSafeMessaging,
+    requestPermission,
+    getOrCreateDeviceId,
+    registerDevice,
+    setupNotifications,
+    onForegroundMessage,
+    onNotificationTap,
+    getInitialNotificationUrl,
+    clearNotifications,
+  };
+}
+
+export type PushMessagingOperations = ReturnType<typeof createPushMessaging>;
