@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { HttpFetch } from '../platform/http';
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/testing/localServer';
 
 import { getTabCache } from './feedCache';
 import { FeedScreen, type FeedScreenProps } from './FeedScreen';
@@ -47,9 +47,7 @@ let offline: HttpFetch;
 
 beforeAll(async () => {
   server = await startLocalServer(() => undefined);
-  const closed = await startLocalServer(() => undefined);
-  await closed.close();
-  offline = loopbackFetch(closed);
+  offline = await unreachableFetch();
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { ArticleCard } from './ArticleCard';
 import { cardKeys } from './cardKeys';
 import { createFeedController } from './feedController';
 import type { ArticleSummary, FeedList } from './types';
+import { OfflineNotice } from '../ui/OfflineNotice';
 
 const SUB_TABS: readonly { list: FeedList; label: string }[] = [
   { list: 'news', label: 'ΕΙΔΗΣΕΙΣ' },
@@ -125,11 +126,7 @@ export function FeedScreen({ onSelectArticle, initialTab = 'news', title = 'Ρο
           })}
         </View>
       )}
-      {state.offline && records.length > 0 && (
-        <View style={styles.offline} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          <Text style={styles.offlineText}>{OFFLINE_NOTICE}</Text>
-        </View>
-      )}
+      {state.offline && records.length > 0 && <OfflineNotice text={OFFLINE_NOTICE} />}
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -148,8 +145,6 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 13, fontWeight: '500', color: '#6b7280' },
   tabTextActive: { fontWeight: '800', color: '#111827' },
   tabBar: { marginTop: 6, width: 28, height: 3, borderRadius: 2, backgroundColor: '#0055a5' },
-  offline: { backgroundColor: '#fde68a', paddingVertical: 8, paddingHorizontal: 16 },
-  offlineText: { fontSize: 13, color: '#78350f', textAlign: 'center' },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { marginTop: 12, fontSize: 15, color: '#374151', textAlign: 'center' },

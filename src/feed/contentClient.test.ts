@@ -1,5 +1,5 @@
 import type { HttpFetch } from '../platform/http';
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/testing/localServer';
 
 import { fetchPosts, searchArticles } from './contentClient';
 
@@ -82,9 +82,7 @@ describe('fetchPosts', () => {
   });
 
   test('a transport failure is reported unchanged', async () => {
-    const closed = await startLocalServer(() => undefined);
-    await closed.close();
-    mockFetch = loopbackFetch(closed);
+    mockFetch = await unreachableFetch();
     await expect(fetchPosts()).rejects.toThrow('fetch failed');
   });
 });

@@ -1,6 +1,6 @@
 import type { HttpFetch } from '../platform/http';
 import type { MemoryStore } from '../platform/storage/memoryStore';
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/testing/localServer';
 
 import type { ArticleSummary, TabCacheEntry } from './types';
 
@@ -80,9 +80,7 @@ let log: jest.SpyInstance;
 
 beforeAll(async () => {
   server = await startLocalServer(() => undefined);
-  const closed = await startLocalServer(() => undefined);
-  await closed.close();
-  offline = loopbackFetch(closed);
+  offline = await unreachableFetch();
 });
 afterAll(() => server.close());
 beforeEach(() => {

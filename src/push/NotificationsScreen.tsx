@@ -6,6 +6,7 @@ import { alertDialogs } from '../platform/system';
 import { ACCENT, NotificationCard } from './NotificationCard';
 import { createNotificationsController, isShownUnread, notificationKeys } from './notificationsController';
 import type { NotificationItem } from './types';
+import { OfflineNotice } from '../ui/OfflineNotice';
 
 export const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένες ειδοποιήσεις';
 
@@ -110,11 +111,7 @@ export function NotificationsScreen({ onSelectArticle, onNotificationsRead }: No
           </Pressable>
         )}
       </View>
-      {offline && items.length > 0 && (
-        <View style={styles.offline} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          <Text style={styles.offlineText}>{OFFLINE_NOTICE}</Text>
-        </View>
-      )}
+      {offline && items.length > 0 && <OfflineNotice text={OFFLINE_NOTICE} />}
       <View style={styles.body}>{body}</View>
     </View>
   );
@@ -139,8 +136,6 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 2, fontSize: 13, color: '#6b7280' },
   clear: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: '#eef2f7' },
   clearText: { fontSize: 13, fontWeight: '600', color: ACCENT },
-  offline: { backgroundColor: '#fde68a', paddingVertical: 8, paddingHorizontal: 16 },
-  offlineText: { fontSize: 13, color: '#78350f', textAlign: 'center' },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { marginTop: 12, fontSize: 15, color: '#374151', textAlign: 'center' },

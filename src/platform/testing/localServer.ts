@@ -70,6 +70,13 @@ export function loopbackFetch(server: LocalServer, seenUrls: string[] = []): Htt
   };
 }
 
+/** A fetch whose every request fails as a transport failure: its server has gone. */
+export async function unreachableFetch(): Promise<HttpFetch> {
+  const gone = await startLocalServer(() => undefined);
+  await gone.close();
+  return loopbackFetch(gone);
+}
+
 export const sendJson = (response: ServerResponse, status: number, body: unknown): void => {
   response.statusCode = status;
   response.setHeader('Content-Type', 'application/json; charset=utf-8');

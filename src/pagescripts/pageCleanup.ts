@@ -1,0 +1,355 @@
+import {
+  ACCEPT_BUTTON_SELECTORS,
+  buildStyleSheet,
+  CONSENT_CONTAINER_SELECTORS,
+  CONSENT_CONTROL_SELECTOR,
+  REMOVAL_SELECTORS,
+  SCROLL_LOCK_CLASSES,
+  STYLE_ELEMENT_ID,
+} from './pageRules';
+import { ACCEPT_TEXT_JS, VIEWPORT_RULE_JS } from './sharedJs';
+
+const json = (value: unknown) => JSON.stringify(value);
+
+/**
+ * The script the home web view runs after each load, and once more when the
+ * load ends, so it is run at least twice per document: everything that must
+ * exist once (style sheet, observers, watchdog, resize listener, slider
+ * handlers) is guarded by a `__kt` marker in the page, the rest repeats.
+ *
+ * In iOS 18 web views a change to the page in the middle of a scroll gesture
+ * stops vertical scrolling, so the observers do nothing while the page
+ * scrolls, and on iPhone user agents the passes themselves stand aside too.
+ *
+ * The pass never touches the root element's or the body's class or style
+ * attribute when the value would stay the same: the attribute observer sees
+ * every such write (a class list removal rewrites the attribute even when the
+ * class is absent) and would start the next pass, and so on forever.
+ */
+export const PAGE_CLEANUP_SCRIPT = String.raw`(function () {
+  'use strict';
+  var STYLE_ID = ${json(STYLE_ELEMENT_ID)};
+  var SHEET = ${json(buildStyleSheet('afterLoad'))};
+  var REMOVAL_SELECTOR = ${json(REMOVAL_SELECTORS.join(', '))};
+  var ACCEPT_BUTTON_SELECTORS = ${json(ACCEPT_BUTTON_SELECTORS)};
+  var CONTAINER_SELECTOR = ${json(CONSENT_CONTAINER_SELECTORS.join(', '))};
+  var CONTROL_SELECTOR = ${json(CONSENT_CONTROL_SELECTOR)};
+  var SCROLL_LOCK_CLASSES = ${json(SCROLL_LOCK_CLASSES)};
+  var win = window;
+  var doc = document;
+${VIEWPORT_RULE_JS}
+${ACCEPT_TEXT_JS}
+
+  function quietly(step, argument) {
+    try {
+      step(argument);
+    } catch (e) {}
+  }
+
+  function isIphone() {
+    return /iphone|ipad|ipod/i.test(String(navigator.userAgent || ''));
+  }
+
+  function skipWhileScrolling() {
+    return isIphone() && Boolean(win.__ktCurrentlyScrolling);
+  }
+
+  function pageRoots() {
+    return [doc.documentElement, doc.body];
+  }
+
+  function dropClass(el, name) {
+    if (el.classList.contains(name)) el.classList.remove(name);
+  }
+
+  function setImportant(el, property, value) {
+    var style = el.style;
+    if (style.getPropertyValue(property) !== value || style.getPropertyPriority(property) !== 'important') {
+      style.setProperty(property, value, 'important');
+    }
+  }
+
+  function enforceMobileLayout() {
+    applyViewport();
+    if (!doc.getElementById(STYLE_ID) && doc.head) {
+      var style = doc.createElement('style');
+      style.id = STYLE_ID;
+      style.textContent = SHEET;
+      doc.head.appendChild(style);
+    }
+  }
+
+  // Some consent platforms ignore a bare click, so the strong form adds the
+  // pointer and mouse events a finger would cause.
+  function ktStrongClick(el) {
+    try {
+      el.click();
+    } catch (e) {}
+    try {
+      var types = ['pointerdown', 'mousedown', 'pointerup', 'mouseup'];
+      for (var i = 0; i < types.length; i += 1) {
+        var init = { bubbles: true, cancelable: true, view: win };
+        var pointer = types[i].indexOf('pointer') === 0 && typeof win.PointerEvent === 'function';
+        el.dispatchEvent(pointer ? new win.PointerEvent(types[i], init) : new win.MouseEvent(types[i], init));
+      }
+      el.click();
+    } catch (e) {}
+  }
+
+  function acceptTermsConsent(strong) {
+    var clicked = false;
+    function press(el) {
+      try {
+        if (strong) ktStrongClick(el);
+        else el.click();
+        clicked = true;
+      } catch (e) {}
+    }
+    try {
+      for (var i = 0; i < ACCEPT_BUTTON_SELECTORS.length; i += 1) {
+        var button = doc.querySelector(ACCEPT_BUTTON_SELECTORS[i]);
+        if (button) press(button);
+      }
+      if (clicked) return true;
+      var containers = doc.querySelectorAll(CONTAINER_SELECTOR);
+      for (var c = 0; c < containers.length; c += 1) {
+        var controls = containers[c].querySelectorAll(CONTROL_SELECTOR);
+        for (var k = 0; k < controls.length; k += 1) {
+          if (isAcceptText(controlText(controls[k]))) press(controls[k]);
+        }
+      }
+      return clicked;
+    } catch (e) {
+      return false;
+    }
+  }
+
+  // Removing a consent dialog does not free the page: the platform may have
+  // locked scrolling through a class or inline styles on the root or the body.
+  function unlockConsentScroll() {
+    var roots = pageRoots();
+    for (var i = 0; i < SCROLL_LOCK_CLASSES.length; i += 1) {
+      try {
+        for (var r = 0; r < roots.length; r += 1) {
+          if (roots[r]) dropClass(roots[r], SCROLL_LOCK_CLASSES[i]);
+        }
+      } catch (e) {}
+    }
+    for (var j = 0; j < roots.length; j += 1) {
+      try {
+        var el = roots[j];
+        if (!el) continue;
+        var computed = win.getComputedStyle(el);
+        if (computed.overflowY === 'hidden' || computed.overflow === 'hidden') {
+          el.style.removeProperty('overflow');
+          el.style.removeProperty('overflow-y');
+        }
+      } catch (e) {}
+    }
+  }
+
+  function timedConsentAccept() {
+    if (skipWhileScrolling()) return;
+    quietly(acceptTermsConsent, false);
+    quietly(unlockConsentScroll);
+  }
+
+  function cleanAdPopups() {
+    if (skipWhileScrolling()) return;
+    quietly(acceptTermsConsent, false);
+    quietly(unlockConsentScroll);
+    try {
+      var found = doc.querySelectorAll(REMOVAL_SELECTOR);
+      for (var i = 0; i < found.length; i += 1) {
+        try {
+          if (found[i].parentNode) found[i].parentNode.removeChild(found[i]);
+        } catch (e) {}
+      }
+    } catch (e) {}
+    try {
+      var html = doc.documentElement;
+      var body = doc.body;
+      var roots = [html, body];
+      for (var r = 0; r < roots.length; r += 1) {
+        dropClass(roots[r], 'fc-dialog-open');
+        dropClass(roots[r], 'qc-cmp2-showing');
+      }
+      if (!isIphone()) {
+        setImportant(html, 'overflow-y', 'auto');
+        setImportant(body, 'overflow-y', 'auto');
+      }
+      setImportant(html, 'overflow-x', 'clip');
+      setImportant(body, 'overflow-x', 'clip');
+      setImportant(body, 'position', 'static');
+      if (body.style.top) body.style.top = '';
+    } catch (e) {}
+  }
+
+  function usableHref(href) {
+    return typeof href === 'string' && href !== '#' && href.length > 5;
+  }
+
+  // iOS 18 web views lose taps and text selection on the slider's links, so
+  // a short, still touch navigates by itself; a touch that moved is a scroll.
+  function fixSliderInteraction() {
+    var links = doc.querySelectorAll('.glide__slide a');
+    for (var i = 0; i < links.length; i += 1) {
+      try {
+        if (!links[i].__ktTapFixed) {
+          links[i].__ktTapFixed = true;
+          attachTapHandlers(links[i]);
+        }
+      } catch (e) {}
+    }
+  }
+
+  function attachTapHandlers(link) {
+    var startX = 0;
+    var startY = 0;
+    var startTime = 0;
+    var moved = false;
+    link.addEventListener('touchstart', function (event) {
+      var touch = event.touches && event.touches[0];
+      if (!touch) return;
+      startX = touch.clientX;
+      startY = touch.clientY;
+      startTime = Date.now();
+      moved = false;
+    }, { passive: true });
+    link.addEventListener('touchmove', function (event) {
+      var touch = event.touches && event.touches[0];
+      if (touch && Math.abs(touch.clientY - startY) > 10) moved = true;
+    }, { passive: true });
+    link.addEventListener('touchend', function (event) {
+      if (moved) return;
+      var touch = event.changedTouches && event.changedTouches[0];
+      if (!touch) return;
+      var still = Math.abs(touch.clientX - startX) < 16 && Math.abs(touch.clientY - startY) < 16;
+      if (!still || Date.now() - startTime >= 500) return;
+      var href = link.getAttribute('href');
+      if (!usableHref(href)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      win.location.href = href;
+    }, { passive: false });
+    link.addEventListener('click', function () {
+      var href = link.getAttribute('href');
+      if (usableHref(href)) win.location.href = href;
+    });
+  }
+
+  function installScrollWatch() {
+    if (win.__ktCleanerObserver || typeof win.MutationObserver !== 'function') return;
+    var pendingPass = null;
+    win.__ktCurrentlyScrolling = false;
+    win.__ktScrollTO = null;
+    win.addEventListener('scroll', function () {
+      win.__ktCurrentlyScrolling = true;
+      if (pendingPass) clearTimeout(pendingPass);
+      pendingPass = null;
+      if (win.__ktScrollTO) clearTimeout(win.__ktScrollTO);
+      win.__ktScrollTO = setTimeout(function () {
+        win.__ktCurrentlyScrolling = false;
+        win.__ktScrollTO = null;
+      }, 150);
+    }, { passive: true });
+    var observer = new win.MutationObserver(function () {
+      if (win.__ktCurrentlyScrolling) return;
+      if (pendingPass) clearTimeout(pendingPass);
+      pendingPass = setTimeout(function () {
+        pendingPass = null;
+        if (!win.__ktCurrentlyScrolling) quietly(cleanAdPopups);
+      }, 200);
+    });
+    win.__ktCleanerObserver = observer;
+    observer.observe(doc.documentElement, { childList: true, subtree: true });
+  }
+
+  // A consent platform may show up late and lock the page before its dialog
+  // is on screen, so the watchdog keeps trying for half a minute.
+  function startConsentWatchdog() {
+    if (win.__ktConsentWatchdog) return;
+    win.__ktConsentWatchdog = true;
+    var ticks = 0;
+    var interval = setInterval(function () {
+      ticks += 1;
+      if (ticks >= 30) clearInterval(interval);
+      if (skipWhileScrolling()) return;
+      quietly(acceptTermsConsent, ticks >= 3);
+      quietly(unlockConsentScroll);
+    }, 1000);
+  }
+
+  // A scroll lock set through the class or style of the root or the body
+  // adds no children, so the child-list observer would not see it.
+  function installAttributeWatch() {
+    if (win.__ktAttrObserver || typeof win.MutationObserver !== 'function') return;
+    var observer = new win.MutationObserver(function () {
+      if (win.__ktCurrentlyScrolling) return;
+      if (win.__ktAttrCleanTimer) clearTimeout(win.__ktAttrCleanTimer);
+      win.__ktAttrCleanTimer = setTimeout(function () {
+        win.__ktAttrCleanTimer = null;
+        if (!win.__ktCurrentlyScrolling) quietly(cleanAdPopups);
+      }, 250);
+    });
+    win.__ktAttrObserver = observer;
+    var options = { attributes: true, attributeFilter: ['class', 'style'] };
+    observer.observe(doc.documentElement, options);
+    if (doc.body) observer.observe(doc.body, options);
+  }
+
+  function listenForLiteSpeed() {
+    doc.addEventListener('DOMContentLiteSpeedLoaded', function () {
+      quietly(cleanAdPopups);
+      quietly(fixSliderInteraction);
+      quietly(timedConsentAccept);
+      setTimeout(function () {
+        quietly(cleanAdPopups);
+        quietly(fixSliderInteraction);
+      }, 500);
+    });
+  }
+
+  function keepLayoutOnResize() {
+    if (win.__ktStickyInjected) return;
+    win.__ktStickyInjected = true;
+    win.addEventListener('resize', function () {
+      quietly(enforceMobileLayout);
+    });
+  }
+
+  var TIMED_PASSES = [
+    [300, [cleanAdPopups]],
+    [400, [fixSliderInteraction]],
+    [800, [cleanAdPopups]],
+    [1000, [timedConsentAccept]],
+    [1200, [fixSliderInteraction]],
+    [1500, [cleanAdPopups]],
+    [2500, [timedConsentAccept, fixSliderInteraction]],
+    [3000, [cleanAdPopups]],
+    [4500, [timedConsentAccept]],
+    [7000, [timedConsentAccept]]
+  ];
+
+  function startTimedPasses() {
+    TIMED_PASSES.forEach(function (pass) {
+      setTimeout(function () {
+        pass[1].forEach(function (step) {
+          quietly(step);
+        });
+      }, pass[0]);
+    });
+  }
+
+  quietly(enforceMobileLayout);
+  quietly(cleanAdPopups);
+  quietly(fixSliderInteraction);
+  quietly(startTimedPasses);
+  quietly(installScrollWatch);
+  quietly(startConsentWatchdog);
+  quietly(installAttributeWatch);
+  quietly(listenForLiteSpeed);
+  quietly(keepLayoutOnResize);
+})();
+true;
+`;

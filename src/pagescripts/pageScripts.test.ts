@@ -1,0 +1,93 @@
+import js from '@eslint/js';
+import { Linter } from 'eslint';
+import globals from 'globals';
+
+import {
+  buildTextSizeScript,
+  DIAG_PROBE_SCRIPT,
+  getBeforeContentJs,
+  getPullRefreshJs,
+  PAGE_CLEANUP_SCRIPT,
+  SCROLL_TOP_SCRIPT,
+  SNAPSHOT_CAPTURE_SCRIPT,
+  TEXT_SIZE_SCRIPT,
+  textSizeTexts,
+} from '.';
+import { ACCEPT_TEXT_JS } from './sharedJs';
+
+const scripts: [string, string][] = [
+  ['before-content', getBeforeContentJs()],
+  ['page cleanup', PAGE_CLEANUP_SCRIPT],
+  ['pull to refresh', getPullRefreshJs()],
+  ['scroll to top', SCROLL_TOP_SCRIPT],
+  ['snapshot capture', SNAPSHOT_CAPTURE_SCRIPT],
+  ['text size', TEXT_SIZE_SCRIPT(1.35)],
+  ['text size with quotes', buildTextSizeScript('1"; alert(1); "', '</script>')],
+  ['diagnostics probe', DIAG_PROBE_SCRIPT],
+];
+
+// Plain ES5 scripts, as old web views still run them: a syntax error, newer
+// syntax, an undefined name or a top-level declaration leaking into the page
+// fails here before any browser sees the text.
+const pageScriptConfig: Linter.Config[] = [
+  {
+    ...js.configs.recommended,
+    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: { ...globals.browser } },
+    rules: {
+      ...js.configs.recommended.rules,
+      'no-empty': ['error', { allowEmptyCatch: true }],
+      'no-unused-vars': ['error', { caughtErrors: 'none' }],
+      'no-implicit-globals': 'error',
+      'no-var': 'off',
+    },
+  },
+];
+
+describe('page script texts', () => {
+  const linter = new Linter();
+
+  test.each(scripts)('%s is a clean ES5 program', (_name, text) => {
+    const problems = linter.verify(text, pageScriptConfig);
+    expect(problems.map((p) => `${p.line}:${p.column} ${p.ruleId ?? 'parse'} ${p.message}`)).toEqual([]);
+  });
+
+  test.each(scripts)('%s wraps its code in a function called at once and ends with true', (_name, text) => {
+    expect(text.trim()).toMatch(/^\(function \(\) \{\n {2}'use strict';[\s\S]*\n\}\)\(\);\ntrue;$/);
+  });
+
+  test('the linter reports an undefined name, so the check above can fail', () => {
+    const problems = linter.verify('(function () { undefinedHelper(); })();\ntrue;', pageScriptConfig);
+    expect(problems.map((p) => p.ruleId)).toEqual(['no-undef']);
+  });
+});
+
+describe('text size', () => {
+  test.each([
+    [1, '', ''],
+    [1.2, '120%', '1.92'],
+    [1.35, '135%', '2.16'],
+  ])('scale %p gives font size %p and line height %p', (scale, fontSize, lineHeight) => {
+    expect(textSizeTexts(scale)).toEqual({ fontSize, lineHeight });
+  });
+});
+
+describe('accept labels as shipped', () => {
+  // The label test carries a regular expression with escapes; this runs the
+  // text exactly as the app bundle's transform leaves it.
+  const isAcceptText = new Function(`${ACCEPT_TEXT_JS}\nreturn isAcceptText;`)() as (text: string) => boolean;
+
+  test.each([
+    ['ΑΠΟΔΕΧΟΜΑΙ ΤΑ ΠΑΝΤΑ', true],
+    ['αποδέχομαι τα πάντα', true],
+    ['ΣΥΜΦΩΝΩ', true],
+    ['Εντάξει', true],
+    ['okay', true],
+    ['Allow all', true],
+    ['Αποδοχή όλων'.padEnd(39, '.'), true],
+    ['Αποδοχή όλων'.padEnd(40, '.'), false],
+    ['Ρυθμίσεις', false],
+    ['', false],
+  ])('%p is an accept label: %p', (text, expected) => {
+    expect(isAcceptText(text)).toBe(expected);
+  });
+});

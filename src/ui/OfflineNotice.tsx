@@ -1,0 +1,20 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+export type OfflineNoticeProps = {
+  /** The screen's own Greek text, e.g. that stored articles are shown. */
+  text: string;
+};
+
+/** The amber notice a screen shows above what it kept while the network is gone. */
+export function OfflineNotice({ text }: OfflineNoticeProps) {
+  return (
+    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { backgroundColor: '#fde68a', paddingVertical: 8, paddingHorizontal: 16 },
+  text: { fontSize: 13, color: '#78350f', textAlign: 'center' },
+});
