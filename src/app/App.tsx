@@ -27,10 +27,9 @@ type Root = {
 
 function createRoot(): Root {
   const webView: Root['webView'] = { current: null };
-  const operations: RootOperations = {};
+  const operations = wireRootOperations();
   const store = createRootStore(initialRootState());
   const controller = createRootController({ store, homeWebView: () => webView.current, shareSheet, operations });
-  Object.assign(operations, wireRootOperations({ store, controller }));
   return { store, controller, operations, webView };
 }
 

@@ -1,3 +1,4 @@
+import { buildTextSizeScript, TEXT_SIZE_SCRIPT } from '../pagescripts';
 import { createFakeShareSheet } from '../platform/system/fakes';
 import type { WebViewHandle } from '../platform/webview/types';
 import { createRootController, type RootOperations } from './rootController';
@@ -19,7 +20,7 @@ function setup(state: Partial<RootState> = {}, { targetUrl = HOME, offline = fal
     navigateTo: (url) => calls.push(`navigateTo ${url}`),
     recordRefresh: (source, action) => calls.push(`recordRefresh ${source} ${action}`),
     requestRefresh: (source) => calls.push(`requestRefresh ${source}`),
-    buildTextSizeScript: (fontSize, lineHeight) => `textSize(${JSON.stringify(fontSize)},${JSON.stringify(lineHeight)})`,
+    textSizeScript: TEXT_SIZE_SCRIPT,
   };
   const shareSheet = createFakeShareSheet();
   const root = createRootController({ store, homeWebView: () => (withWebView ? webView : null), shareSheet, operations });
@@ -104,7 +105,11 @@ describe('article header buttons', () => {
     root.cycleTextSize();
     root.cycleTextSize();
     expect(store.getState().textScale).toBe(1);
-    expect(calls).toEqual(['script textSize("120%","1.92")', 'script textSize("135%","2.16")', 'script textSize("","")']);
+    expect(calls).toEqual([
+      `script ${buildTextSizeScript('120%', '1.92')}`,
+      `script ${buildTextSizeScript('135%', '2.16')}`,
+      `script ${buildTextSizeScript('', '')}`,
+    ]);
   });
 
   it('changes the scale without a web view, and runs nothing', () => {

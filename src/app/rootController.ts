@@ -20,8 +20,8 @@ export type RootOperations = {
   openFacebook?: () => void;
   openYoutube?: () => void;
   openTerms?: () => void;
-  /** The text size page script for a font size ("" or "120%") and a line height ("" or "1.92"). */
-  buildTextSizeScript?: (fontSize: string, lineHeight: string) => string;
+  /** The text size page script for a text scale of 1, 1.2 or 1.35. */
+  textSizeScript?: (textScale: number) => string;
   /** The home web view's page scripts: before each page's content, and after each load. */
   homeBeforeContentScript?: string;
   homeAfterLoadScript?: string;
@@ -52,11 +52,6 @@ export type RootDependencies = {
 const SCROLL_TO_TOP_LINE = 'window.scrollTo(0, 0); true;';
 
 const NEXT_TEXT_SCALE = { 1: 1.2, 1.2: 1.35, 1.35: 1 } as const;
-
-export function textSizeArguments(scale: number): { fontSize: string; lineHeight: string } {
-  if (scale === 1) return { fontSize: '', lineHeight: '' };
-  return { fontSize: `${Math.round(scale * 100)}%`, lineHeight: String(Math.round(scale * 1.6 * 100) / 100) };
-}
 
 export type RootController = ReturnType<typeof createRootController>;
 
@@ -195,9 +190,7 @@ export function createRootController({ store, homeWebView, shareSheet, operation
       const textScale = NEXT_TEXT_SCALE[store.getState().textScale];
       store.setState({ textScale });
       const view = webView();
-      if (!view || !operations.buildTextSizeScript) return;
-      const { fontSize, lineHeight } = textSizeArguments(textScale);
-      view.injectJavaScript(operations.buildTextSizeScript(fontSize, lineHeight));
+      if (view && operations.textSizeScript) view.injectJavaScript(operations.textSizeScript(textScale));
     },
   };
 }

@@ -1,9 +1,11 @@
-import type { RootController, RootOperations } from './rootController';
-import type { RootStore } from './rootState';
+import { getBeforeContentJs, getPullRefreshJs, PAGE_CLEANUP_SCRIPT, TEXT_SIZE_SCRIPT } from '../pagescripts';
+import type { RootOperations } from './rootController';
 
-export type RootWiring = { store: RootStore; controller: RootController };
-
-/** The operations other subsystems carry out for the root, wired to its store and controller. */
-export function wireRootOperations(_root: RootWiring): RootOperations {
-  return {};
+/** The operations other subsystems carry out for the root; what is not here does nothing. */
+export function wireRootOperations(): RootOperations {
+  return {
+    homeBeforeContentScript: getBeforeContentJs(),
+    homeAfterLoadScript: PAGE_CLEANUP_SCRIPT + getPullRefreshJs(),
+    textSizeScript: TEXT_SIZE_SCRIPT,
+  };
 }

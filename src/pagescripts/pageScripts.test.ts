@@ -38,7 +38,6 @@ const pageScriptConfig: Linter.Config[] = [
       'no-empty': ['error', { allowEmptyCatch: true }],
       'no-unused-vars': ['error', { caughtErrors: 'none' }],
       'no-implicit-globals': 'error',
-      'no-var': 'off',
     },
   },
 ];

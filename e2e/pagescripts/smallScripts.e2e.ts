@@ -1,0 +1,207 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { getPullRefreshJs, PAGE_CLEANUP_SCRIPT, SCROLL_TOP_SCRIPT, SNAPSHOT_CAPTURE_SCRIPT, TEXT_SIZE_SCRIPT } from '../../src/pagescripts';
+import { fixture, installChannel, openSitePage, postedMessages, run, SITE_URL, stopClock, Touchscreen } from './harness';
+
+const LONG_PAGE = '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><div style="height:4000px">Αρχική</div></body>';
+const REFRESH = 'KT_REFRESH_REQUEST';
+const from = { x: 200, y: 200 };
+
+async function openPullPage(page: Page) {
+  await stopClock(page);
+  await installChannel(page);
+  await openSitePage(page, LONG_PAGE);
+  expect(await run(page, getPullRefreshJs())).toBe(true);
+  expect(await run(page, getPullRefreshJs())).toBe(true);
+  return Touchscreen.open(page);
+}
+
+/** A pull that drifts sideways by `dx` in its first 40 px, then goes on to 200 px down. */
+async function drift(screen: Touchscreen, dx: number) {
+  await screen.start(from);
+  await screen.move({ x: from.x + dx / 2, y: from.y + 20 });
+  for (let dy = 40; dy <= 200; dy += 10) await screen.move({ x: from.x + dx, y: from.y + dy });
+  await screen.end();
+}
+
+async function expectPosted(page: Page, expected: string[]) {
+  if (expected.length) await expect.poll(() => postedMessages(page)).toEqual(expected);
+  await page.waitForTimeout(150);
+  expect(await postedMessages(page)).toEqual(expected);
+}
+
+test.describe('pull to refresh', () => {
+  const pulls: [string, (screen: Touchscreen, page: Page) => Promise<void>, boolean][] = [
+    ['a pull of 101 px at the top fires', (s) => s.drag(from, 0, 101), true],
+    ['a pull of exactly 100 px does not', (s) => s.drag(from, 0, 100), false],
+    ['a pull drifting 69 px sideways fires', (s) => drift(s, 69), true],
+    ['a pull drifting 70 px sideways does not', (s) => drift(s, 70), false],
+    [
+      'a pull starting 5 px down the page does not',
+      async (s, page) => {
+        await page.evaluate(() => window.scrollTo(0, 5));
+        await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(5);
+        await s.drag(from, 0, 200);
+      },
+      false,
+    ],
+    [
+      'a pull starting 4 px down the page fires',
+      async (s, page) => {
+        await page.evaluate(() => window.scrollTo(0, 4));
+        await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(4);
+        await s.drag(from, 0, 200);
+      },
+      true,
+    ],
+    [
+      'a two-finger pull does not',
+      async (s) => {
+        await s.start(from, { x: 260, y: 200 });
+        for (const dy of [50, 150, 250]) await s.move({ x: 200, y: 200 + dy }, { x: 260, y: 200 + dy });
+        await s.end();
+      },
+      false,
+    ],
+  ];
+
+  for (const [name, pull, fires] of pulls) {
+    test(name, async ({ page }) => {
+      const screen = await openPullPage(page);
+      await pull(screen, page);
+      await expectPosted(page, fires ? [REFRESH] : []);
+    });
+  }
+
+  test('one gesture fires once, and a second pull within 3000 ms fires nothing', async ({ page }) => {
+    const screen = await openPullPage(page);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __ktPullRefresh: unknown }).__ktPullRefresh)).toBe('reload');
+
+    await screen.start(from);
+    for (const dy of [60, 120, 180, 240, 300]) await screen.move({ x: 200, y: 200 + dy });
+    await screen.end();
+    await expectPosted(page, [REFRESH]);
+
+    await page.clock.runFor(2_999);
+    await screen.start(from);
+    await screen.move({ x: 200, y: 320 });
+    await page.clock.runFor(10);
+    await screen.move({ x: 200, y: 400 });
+    await screen.end();
+    await expectPosted(page, [REFRESH]);
+
+    await screen.drag(from, 0, 150);
+    await expectPosted(page, [REFRESH, REFRESH]);
+  });
+
+  test('a page without the channel gets no error', async ({ page }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await openSitePage(page, LONG_PAGE);
+    await run(page, getPullRefreshJs());
+    await (await Touchscreen.open(page)).drag(from, 0, 150);
+    await page.waitForTimeout(150);
+    expect(errors).toEqual([]);
+  });
+});
+
+test('scroll to top jumps at once and once more 250 ms later', async ({ page }) => {
+  await stopClock(page);
+  await openSitePage(page, LONG_PAGE);
+  await page.evaluate(() => window.scrollTo(0, 1500));
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1500);
+  expect(await run(page, SCROLL_TOP_SCRIPT)).toBe(true);
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await page.evaluate(() => window.scrollTo(0, 700));
+  await page.clock.runFor(249);
+  expect(await page.evaluate(() => window.scrollY)).toBe(700);
+  await page.clock.runFor(1);
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+});
+
+test.describe('snapshot capture', () => {
+  test('posts the cleaned page with its URL', async ({ page }) => {
+    await installChannel(page);
+    await openSitePage(page, fixture('site-article.html'), `${SITE_URL}politiki/nea-metra/?kt_refresh=17`);
+    await run(page, PAGE_CLEANUP_SCRIPT);
+    expect(await run(page, SNAPSHOT_CAPTURE_SCRIPT)).toBe(true);
+    const [text] = await postedMessages(page);
+    const message = JSON.parse(text);
+    expect(Object.keys(message)).toEqual(['type', 'url', 'html']);
+    expect(message.type).toBe('PAGE_SNAPSHOT');
+    expect(message.url).toBe(`${SITE_URL}politiki/nea-metra/?kt_refresh=17`);
+    expect(message.html).toBe(await page.evaluate(() => document.documentElement.outerHTML));
+    expect(message.html).toMatch(/^<html lang="el"/);
+    expect(message.html).toContain('id="kt-anti-zoom-css"');
+    expect(message.html).toContain('Νέα μέτρα για την ακρίβεια');
+    expect(message.html).not.toContain('id="qc-cmp2-container"');
+  });
+
+  const failures: [string, string, string[]][] = [
+    ['the markup cannot be read', 'blocked', ['type', 'url', 'error']],
+    ['the channel refuses the page', 'refuse-html', ['type', 'url', 'error']],
+    ['the channel refuses everything', 'refuse-all', []],
+  ];
+
+  for (const [name, failure, fields] of failures) {
+    test(`when ${name}, ${fields.length ? 'posts the error form' : 'posts nothing and stays quiet'}`, async ({ page }) => {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      await installChannel(page);
+      await openSitePage(page, fixture('site-article.html'));
+      await page.evaluate((how) => {
+        if (how === 'blocked') {
+          Object.defineProperty(document.documentElement, 'outerHTML', {
+            get() {
+              throw new Error('markup blocked');
+            },
+          });
+        }
+        Object.assign(window, { __failPost: (message: string) => how === 'refuse-all' || (how === 'refuse-html' && message.includes('"html"')) });
+      }, failure);
+      expect(await run(page, SNAPSHOT_CAPTURE_SCRIPT)).toBe(true);
+      const posted = (await postedMessages(page)).map((text) => JSON.parse(text));
+      expect(errors).toEqual([]);
+      if (!fields.length) {
+        expect(posted).toEqual([]);
+        return;
+      }
+      expect(posted).toHaveLength(1);
+      expect(Object.keys(posted[0])).toEqual(fields);
+      expect(posted[0]).toMatchObject({ type: 'PAGE_SNAPSHOT', url: SITE_URL });
+      expect(posted[0].error).toBe(failure === 'blocked' ? 'markup blocked' : 'channel closed');
+    });
+  }
+
+  test('runs quietly where the page has no channel', async ({ page }) => {
+    await openSitePage(page, fixture('site-article.html'));
+    expect(await run(page, SNAPSHOT_CAPTURE_SCRIPT)).toBe(true);
+  });
+});
+
+test('text size: 1.35 enlarges the article text, and 1 takes the size back but keeps the line height', async ({ page }) => {
+  await openSitePage(
+    page,
+    `<!doctype html><body>
+      <div class="td-post-content"><p id="p1">Πρώτη παράγραφος</p></div>
+      <article id="art"><p id="p2" style="color: red">Δεύτερη</p></article>
+      <div class="tdb_single_content" style="font-size: 12px">Κείμενο</div>
+      <div id="aside" style="font-size: 10px">Πλαϊνό</div>
+    </body>`,
+  );
+  const inline = () =>
+    page.evaluate(() =>
+      ['.td-post-content', '#p1', '#art', '#p2', '.tdb_single_content', '#aside'].map((sel) => {
+        const el = document.querySelector(sel) as HTMLElement;
+        return `${el.style.fontSize}|${el.style.lineHeight}`;
+      }),
+    );
+
+  expect(await run(page, TEXT_SIZE_SCRIPT(1.2))).toBe(true);
+  expect(await inline()).toEqual(['120%|1.92', '120%|1.92', '120%|1.92', '120%|1.92', '120%|1.92', '10px|']);
+  await run(page, TEXT_SIZE_SCRIPT(1.35));
+  expect(await inline()).toEqual(['135%|2.16', '135%|2.16', '135%|2.16', '135%|2.16', '135%|2.16', '10px|']);
+  await run(page, TEXT_SIZE_SCRIPT(1));
+  expect(await inline()).toEqual(['|2.16', '|2.16', '|2.16', '|2.16', '|2.16', '10px|']);
+  expect(await page.locator('#p2').getAttribute('style')).toBe('color: red; line-height: 2.16;');
+});
