@@ -1,8 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 
 import { findChromium } from './e2e/chromium';
+import { E2E_ORIGIN } from './e2e/app/previewInfo';
 
 // Browser tests run in the system Chromium, as Android's web view is Chromium.
+// The page-script tests need nothing else; the app tests run against the web
+// preview, which the "preview" project starts before them and stops after.
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
@@ -18,4 +21,22 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    { name: 'pages', testIgnore: 'app/**' },
+    { name: 'preview', testDir: './e2e/app', testMatch: 'preview.setup.ts', teardown: 'preview-stop' },
+    { name: 'preview-stop', testDir: './e2e/app', testMatch: 'preview.teardown.ts' },
+    {
+      name: 'app',
+      testDir: './e2e/app',
+      dependencies: ['preview'],
+      use: {
+        baseURL: E2E_ORIGIN,
+        // The preview's certificate is self-signed and made at its start.
+        ignoreHTTPSErrors: true,
+        // The stand-in site dates its posts in Greek time, as the real site does.
+        timezoneId: 'Europe/Athens',
+        locale: 'el-GR',
+      },
+    },
+  ],
 });

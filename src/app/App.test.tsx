@@ -4,17 +4,23 @@ import { fakeWebViewProps } from '../platform/webview/fake';
 import App from './App';
 
 jest.mock('../platform/webview', () => ({ PlatformWebView: jest.requireActual('../platform/webview/fake').FakeWebView }));
+// The tab screens load as they open; this test is about the composition, so the network is gone.
+jest.mock('../platform/http', () => ({ httpFetch: () => Promise.reject(new Error('offline')) }));
 
 const homeWebView = () => fakeWebViewProps.get('home-web-view');
 
 describe('App', () => {
-  beforeEach(() => fakeWebViewProps.clear());
+  beforeEach(() => {
+    fakeWebViewProps.clear();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
 
   it('first shows the top header, the home web view on the home page and the tab bar', () => {
     render(<App />);
     expect(screen.getByTestId('top-header')).toBeTruthy();
     expect(homeWebView()?.source).toEqual({ uri: 'https://kestova.gr/' });
-    expect(screen.getByLabelText('Αρχική').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Αρχική')).toBeSelected();
   });
 
   it('keeps the home area in place, hidden, while another tab shows, and shows no header there', () => {
@@ -31,6 +37,6 @@ describe('App', () => {
   it('opens the drawer slot from the menu tab without changing the marked tab', () => {
     render(<App />);
     fireEvent.press(screen.getByLabelText('Μενού'));
-    expect(screen.getByLabelText('Αρχική').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('Αρχική')).toBeSelected();
   });
 });

@@ -23,12 +23,15 @@ describe('BottomTabBar', () => {
     renderBar({ activeTab: 'media' });
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Αρχική', 'Ροή', 'Media', 'Ειδοποιήσεις', 'Μενού']);
-    expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual([false, false, true, false, false]);
+    tabs.forEach((tab, position) => {
+      if (position === 2) expect(tab).toBeSelected();
+      else expect(tab).not.toBeSelected();
+    });
   });
 
   it('leaves every tab unselected for an unknown id', () => {
     renderBar({ activeTab: 'settings' });
-    expect(screen.getAllByRole('tab').every((tab) => !tab.props.accessibilityState.selected)).toBe(true);
+    for (const tab of screen.getAllByRole('tab')) expect(tab).not.toBeSelected();
   });
 
   it('reports every press, also on the selected tab', () => {

@@ -45,7 +45,7 @@ export function BottomTabBar({ activeTab, onTabPress, hasUnreadNotifications = f
               testID={`tab-${id}`}
               accessibilityRole="tab"
               accessibilityLabel={badge ? `${label}, νέες ειδοποιήσεις` : label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onTabPress(id)}
               style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
             >

@@ -1,0 +1,156 @@
+/**
+ * The stand-in site's content: categories, one tag and a fixed set of posts
+ * whose dates are given as ages, so every page and API answer is dated against
+ * the moment it is asked for and every relative-time text of the feed occurs
+ * whenever the preview is opened.
+ */
+
+export type Category = { id: number; name: string; slug: string; parent?: number };
+
+/** The side drawer's categories, plus the Web TV sub-category of Media. */
+export const CATEGORIES: readonly Category[] = [
+  { id: 11, name: 'Πολιτική', slug: 'politiki' },
+  { id: 12, name: 'Οικονομία', slug: 'oikonomia' },
+  { id: 13, name: 'Sarvo Opinion', slug: 'sarvo-opinion' },
+  { id: 14, name: 'Εθνικά Θέματα', slug: 'ethnika-themata' },
+  { id: 15, name: 'Διεθνή', slug: 'diethni' },
+  { id: 17051, name: 'Αποκλειστικά', slug: 'apokleistika' },
+  { id: 16, name: 'Αθλητικά', slug: 'athlitika' },
+  { id: 27, name: 'Media', slug: 'media' },
+  { id: 26, name: 'Web TV', slug: 'web-tv', parent: 27 },
+];
+
+export const POPULAR_TAG = { id: 28, name: 'Δημοφιλή', slug: 'dimofili' };
+
+/** The sections a post is filed under first, in turn. */
+const SECTIONS = [11, 12, 13, 14, 15, 16, 27, 26];
+
+export type ImageSizes = 'all' | 'no-medium' | 'full-only' | 'none';
+
+export type Post = {
+  id: number;
+  slug: string;
+  /** Rendered title, with the entities and markup WordPress sends. */
+  titleHtml: string;
+  excerpt: string;
+  paragraphs: string[];
+  categories: number[];
+  tags: number[];
+  /** How long before "now" the post was published, in minutes. */
+  ageMinutes: number;
+  images: ImageSizes;
+};
+
+const TOPICS = [
+  'Η κυβέρνηση &#8220;ανοίγει&#8221; τον διάλογο για τη φορολογία',
+  'Βουλή: ψηφίστηκε το νομοσχέδιο για την ενέργεια &amp; τις υποδομές',
+  'Πληθωρισμός &#8211; τι δείχνουν τα νέα στοιχεία της ΕΛΣΤΑΤ',
+  'Ο υπουργός για το <em>νέο</em> πρόγραμμα στέγασης',
+  'Ευρωπαϊκή Ένωση: σύνοδος κορυφής για το μεταναστευτικό&#8230;',
+  'Σεισμός 4,2 Ρίχτερ αισθητός στην Αθήνα',
+  'Αγορές: άνοδος στο Χρηματιστήριο Αθηνών &#8212; ρεκόρ δεκαετίας',
+  'Συνέντευξη: &quot;Δεν θα κάνουμε πίσω&quot;',
+  'Τουρκία: νέα NAVTEX στο Αιγαίο',
+  'Champions League: η ομάδα πέρασε στους 16',
+  'Καιρός: έρχεται κύμα ψύχους με χιόνια στα ορεινά',
+  'Η αντιπολίτευση ζητά εξηγήσεις για τις &#8216;απευθείας αναθέσεις&#8217;',
+  'Τράπεζες: νέα μέτρα για τα δάνεια των νοικοκυριών',
+  'Web TV: η εκπομπή της εβδομάδας με καλεσμένους',
+  'Απεργία στα μέσα μεταφοράς την Πέμπτη',
+  'Ο δήμαρχος για την ανάπλαση του κέντρου &#038; των πλατειών',
+];
+
+const PLACES = ['Αθήνα', 'Θεσσαλονίκη', 'Πάτρα', 'Ηράκλειο', 'Λάρισα', 'Βόλος'];
+
+/**
+ * Ages of the first posts, chosen to produce each relative text of the feed:
+ * just now, minutes, one hour, hours, yesterday and an absolute date.
+ */
+const FIRST_AGES = [0.3, 4, 17, 59, 61, 119, 125, 300, 600, 1380, 1439, 1441, 2000, 2879, 2881, 3600];
+
+export const POST_COUNT = 96;
+
+const PLACE_SLUGS = ['athina', 'thessaloniki', 'patra', 'irakleio', 'larisa', 'volos'];
+
+const slugOf = (index: number): string => `arthro-${String(index + 1).padStart(3, '0')}-${PLACE_SLUGS[index % PLACE_SLUGS.length]}`;
+
+function imagesOf(index: number): ImageSizes {
+  if (index % 7 === 3) return 'none';
+  if (index % 11 === 5) return 'full-only';
+  if (index % 5 === 2) return 'no-medium';
+  return 'all';
+}
+
+function makePost(index: number): Post {
+  const id = 5000 + (POST_COUNT - index) * 7;
+  const topic = TOPICS[index % TOPICS.length];
+  const place = PLACES[index % PLACES.length];
+  const categories = [SECTIONS[index % SECTIONS.length]];
+  if (index % 3 === 0) categories.push(17051);
+  if (index % 3 === 1 && !categories.includes(27) && !categories.includes(26)) categories.push(index % 2 === 0 ? 27 : 26);
+  return {
+    id,
+    slug: slugOf(index),
+    titleHtml: index < TOPICS.length ? topic : `${topic} (${place}, #${index + 1})`,
+    excerpt: `Ρεπορτάζ από ${place} για το θέμα της ημέρας.`,
+    paragraphs: [
+      `Σύμφωνα με πληροφορίες από ${place}, οι εξελίξεις συνεχίζονται με αμείωτο ρυθμό.`,
+      'Οι αρμόδιοι φορείς αναμένεται να ανακοινώσουν τις αποφάσεις τους τις επόμενες ημέρες.',
+      'Η σύνταξη θα επανέλθει με περισσότερες λεπτομέρειες μόλις υπάρξουν νεότερα.',
+    ],
+    categories,
+    tags: index % 2 === 0 ? [POPULAR_TAG.id] : [],
+    ageMinutes: index < FIRST_AGES.length ? FIRST_AGES[index] : 3600 + (index - FIRST_AGES.length) * 97,
+    images: imagesOf(index),
+  };
+}
+
+/** Newest first. */
+export const POSTS: readonly Post[] = Array.from({ length: POST_COUNT }, (_, index) => makePost(index));
+
+export const postBySlug = (slug: string): Post | undefined => POSTS.find((post) => post.slug === slug);
+export const categoryBySlug = (slug: string): Category | undefined => CATEGORIES.find((category) => category.slug === slug);
+
+/** A category page lists its own posts and those of its sub-categories, as WordPress does. */
+export function postsInCategory(category: Category): Post[] {
+  const ids = new Set([category.id, ...CATEGORIES.filter((child) => child.parent === category.id).map((child) => child.id)]);
+  return POSTS.filter((post) => post.categories.some((id) => ids.has(id)));
+}
+
+export const publishedAt = (post: Post, now: number): number => now - Math.round(post.ageMinutes * 60_000);
+
+const SITE_ZONE = 'Europe/Athens';
+
+/** WordPress's "date": the site's local time, without a zone. */
+export function siteLocalDate(time: number): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: SITE_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(time));
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((candidate) => candidate.type === type)?.value ?? '00';
+  return `${part('year')}-${part('month')}-${part('day')}T${part('hour')}:${part('minute')}:${part('second')}`;
+}
+
+/** WordPress's "date_gmt": UTC, without a zone. */
+export const gmtDate = (time: number): string => new Date(time).toISOString().slice(0, 19);
+
+/** The plain title, as a reader sees it on the page. */
+export function plainTitle(post: Post): string {
+  return post.titleHtml
+    .replace(/<[^>]*>/g, '')
+    .replace(/&#8220;/g, '«')
+    .replace(/&#8221;/g, '»')
+    .replace(/&#8216;/g, '‘')
+    .replace(/&#8217;/g, '’')
+    .replace(/&#8211;/g, '–')
+    .replace(/&#8212;/g, '—')
+    .replace(/&#8230;/g, '…')
+    .replace(/&quot;/g, '"')
+    .replace(/&#038;|&amp;/g, '&');
+}
