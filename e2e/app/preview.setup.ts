@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { closeSync, existsSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { test as setup } from '@playwright/test';
@@ -27,6 +27,7 @@ setup('start the web preview', async () => {
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
 
+  mkdirSync(BUILD_ROOT, { recursive: true });
   writeFileSync(LOG_FILE, '');
   const log = openSync(LOG_FILE, 'a');
   const child = spawn('npx', ['tsx', 'preview/main.ts'], {
