@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BookmarkIcon, ShareIcon } from '../ui/icons';
+import { headerBar } from './headerBar';
 
 export type ArticleHeaderProps = {
   bookmarkFilled: boolean;
@@ -30,7 +31,7 @@ function RoundButton({ label, on = false, onPress, children }: { label: string; 
 
 export function ArticleHeader(props: ArticleHeaderProps) {
   return (
-    <View style={styles.header} testID="article-header">
+    <View style={[headerBar, styles.header]} testID="article-header">
       <RoundButton label="Πίσω" onPress={props.onBack}>
         <Text style={styles.backGlyph}>←</Text>
       </RoundButton>
@@ -50,16 +51,7 @@ export function ArticleHeader(props: ArticleHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    backgroundColor: '#ffffff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e7eb',
-  },
+  header: { paddingHorizontal: 10 },
   actions: { flexDirection: 'row', gap: 8 },
   round: {
     width: 40,

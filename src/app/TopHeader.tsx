@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { headerBar } from './headerBar';
 
 export type TopHeaderProps = {
   /** Taps on the logo (quick taps refresh, three open diagnostics). */
@@ -11,7 +12,7 @@ const BUTTON_SIZE = 40;
 
 export function TopHeader({ onLogoTap, onShareApp }: TopHeaderProps) {
   return (
-    <View style={styles.header} testID="top-header">
+    <View style={[headerBar, styles.header]} testID="top-header">
       <View style={styles.side} />
       <Pressable onPress={onLogoTap} accessibilityRole="button" accessibilityLabel="Kestova" style={styles.logoBox}>
         <Image source={require('../../assets/logo.png')} style={styles.logo} resizeMode="contain" />
@@ -29,16 +30,7 @@ export function TopHeader({ onLogoTap, onShareApp }: TopHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    backgroundColor: '#ffffff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e7eb',
-  },
+  header: { paddingHorizontal: 8 },
   side: { width: BUTTON_SIZE, height: BUTTON_SIZE },
   button: { alignItems: 'center', justifyContent: 'center', borderRadius: BUTTON_SIZE / 2 },
   pressed: { opacity: 0.7 },
