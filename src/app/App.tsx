@@ -48,92 +48,95 @@ export default function App() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-        {onHome ? (
-          headerFor(state.pageUrl) === 'article' ? (
-            <ArticleHeader
-              bookmarkFilled={state.bookmarkFilled}
-              textEnlarged={state.textScale > 1}
-              onBack={controller.goBackFromArticle}
-              onShare={controller.shareArticle}
-              onToggleBookmark={controller.toggleBookmark}
-              onCycleTextSize={controller.cycleTextSize}
+        {/* Inside the insets, so floating parts measure from the area's own top. */}
+        <View style={styles.area}>
+          {onHome ? (
+            headerFor(state.pageUrl) === 'article' ? (
+              <ArticleHeader
+                bookmarkFilled={state.bookmarkFilled}
+                textEnlarged={state.textScale > 1}
+                onBack={controller.goBackFromArticle}
+                onShare={controller.shareArticle}
+                onToggleBookmark={controller.toggleBookmark}
+                onCycleTextSize={controller.cycleTextSize}
+              />
+            ) : (
+              <TopHeader onLogoTap={() => operations.handleLogoTap?.()} onShareApp={() => operations.shareApp?.()} />
+            )
+          ) : null}
+          <View style={styles.main}>
+            <HomeArea
+              ref={webView}
+              visible={onHome}
+              offlineBannerShown={state.offlineBannerShown}
+              hasError={state.hasError}
+              remountKey={state.remountKey}
+              sourceUrl={state.sourceUrl}
+              shownSnapshot={state.shownSnapshot}
+              beforeContentScript={operations.homeBeforeContentScript}
+              afterLoadScript={operations.homeAfterLoadScript}
+              events={operations.homeWebViewEvents}
+              onRetry={controller.remountHome}
             />
-          ) : (
-            <TopHeader onLogoTap={() => operations.handleLogoTap?.()} onShareApp={() => operations.shareApp?.()} />
-          )
-        ) : null}
-        <View style={styles.main}>
-          <HomeArea
-            ref={webView}
-            visible={onHome}
-            offlineBannerShown={state.offlineBannerShown}
-            hasError={state.hasError}
-            remountKey={state.remountKey}
-            sourceUrl={state.sourceUrl}
-            shownSnapshot={state.shownSnapshot}
-            beforeContentScript={operations.homeBeforeContentScript}
-            afterLoadScript={operations.homeAfterLoadScript}
-            events={operations.homeWebViewEvents}
-            onRetry={controller.remountHome}
-          />
-          {state.activeTab === 'feed' && FeedScreen ? (
-            <FeedScreen onSelectArticle={controller.openArticle} initialTab="news" title="Ροή" showSubTabs />
+            {state.activeTab === 'feed' && FeedScreen ? (
+              <FeedScreen onSelectArticle={controller.openArticle} initialTab="news" title="Ροή" showSubTabs />
+            ) : null}
+            {state.activeTab === 'media' && FeedScreen ? (
+              <FeedScreen onSelectArticle={controller.openArticle} initialTab="media" title="Media & Web TV" showSubTabs={false} />
+            ) : null}
+            {state.activeTab === 'notifications' && NotificationsScreen ? (
+              <NotificationsScreen
+                onSelectArticle={controller.openArticle}
+                onNotificationsRead={() => store.setState({ unreadBadge: false })}
+              />
+            ) : null}
+          </View>
+          <BottomTabBar activeTab={state.activeTab} onTabPress={controller.handleTabPress} hasUnreadNotifications={state.unreadBadge} />
+          {state.newArticleBanner ? (
+            <NewArticleBanner
+              banner={state.newArticleBanner}
+              onOpen={({ url }) => {
+                store.setState({ newArticleBanner: null });
+                controller.openArticle(url);
+              }}
+              onDismiss={() => store.setState({ newArticleBanner: null })}
+            />
           ) : null}
-          {state.activeTab === 'media' && FeedScreen ? (
-            <FeedScreen onSelectArticle={controller.openArticle} initialTab="media" title="Media & Web TV" showSubTabs={false} />
+          {SideDrawer ? (
+            <SideDrawer
+              isOpen={state.drawerOpen}
+              onClose={closeDrawer}
+              onNavigateHome={() => controller.openArticle(SITE_BASE_URL)}
+              onNavigateUrl={controller.openArticle}
+              onOpenAbout={() => store.setState({ aboutVisible: true })}
+              onOpenFacebook={() => operations.openFacebook?.()}
+              onOpenYoutube={() => operations.openYoutube?.()}
+              onOpenTerms={() => operations.openTerms?.()}
+              onShareApp={() => operations.shareApp?.()}
+              onReloadPage={controller.remountHome}
+            />
           ) : null}
-          {state.activeTab === 'notifications' && NotificationsScreen ? (
-            <NotificationsScreen
-              onSelectArticle={controller.openArticle}
-              onNotificationsRead={() => store.setState({ unreadBadge: false })}
+          {DiagnosticsModal ? (
+            <DiagnosticsModal
+              visible={state.diagnosticsVisible}
+              report={state.diagnosticsReport}
+              loading={state.diagnosticsLoading}
+              onRefresh={() => operations.openDiagnostics?.()}
+              onClose={() => store.setState({ diagnosticsVisible: false })}
+            />
+          ) : null}
+          {AboutModal ? (
+            <AboutModal visible={state.aboutVisible} onClose={() => store.setState({ aboutVisible: false })} config={state.appConfig} />
+          ) : null}
+          {InAppBrowserModal ? (
+            <InAppBrowserModal
+              visible={state.inAppBrowserRequest.visible}
+              url={state.inAppBrowserRequest.url}
+              title={state.inAppBrowserRequest.title}
+              onClose={controller.closeInAppBrowser}
             />
           ) : null}
         </View>
-        <BottomTabBar activeTab={state.activeTab} onTabPress={controller.handleTabPress} hasUnreadNotifications={state.unreadBadge} />
-        {state.newArticleBanner ? (
-          <NewArticleBanner
-            banner={state.newArticleBanner}
-            onOpen={({ url }) => {
-              store.setState({ newArticleBanner: null });
-              controller.openArticle(url);
-            }}
-            onDismiss={() => store.setState({ newArticleBanner: null })}
-          />
-        ) : null}
-        {SideDrawer ? (
-          <SideDrawer
-            isOpen={state.drawerOpen}
-            onClose={closeDrawer}
-            onNavigateHome={() => controller.openArticle(SITE_BASE_URL)}
-            onNavigateUrl={controller.openArticle}
-            onOpenAbout={() => store.setState({ aboutVisible: true })}
-            onOpenFacebook={() => operations.openFacebook?.()}
-            onOpenYoutube={() => operations.openYoutube?.()}
-            onOpenTerms={() => operations.openTerms?.()}
-            onShareApp={() => operations.shareApp?.()}
-            onReloadPage={controller.remountHome}
-          />
-        ) : null}
-        {DiagnosticsModal ? (
-          <DiagnosticsModal
-            visible={state.diagnosticsVisible}
-            report={state.diagnosticsReport}
-            loading={state.diagnosticsLoading}
-            onRefresh={() => operations.openDiagnostics?.()}
-            onClose={() => store.setState({ diagnosticsVisible: false })}
-          />
-        ) : null}
-        {AboutModal ? (
-          <AboutModal visible={state.aboutVisible} onClose={() => store.setState({ aboutVisible: false })} config={state.appConfig} />
-        ) : null}
-        {InAppBrowserModal ? (
-          <InAppBrowserModal
-            visible={state.inAppBrowserRequest.visible}
-            url={state.inAppBrowserRequest.url}
-            title={state.inAppBrowserRequest.title}
-            onClose={controller.closeInAppBrowser}
-          />
-        ) : null}
       </SafeAreaView>
     </SafeAreaProvider>
   );
@@ -141,5 +144,6 @@ export default function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#ffffff' },
+  area: { flex: 1 },
   main: { flex: 1 },
 });

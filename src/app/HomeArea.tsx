@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlatformWebView, type WebSource, type WebViewHandle } from '../platform/webview';
@@ -20,9 +20,13 @@ export type HomeAreaProps = {
 };
 
 export const HomeArea = forwardRef<WebViewHandle, HomeAreaProps>(function HomeArea(props, webViewRef) {
-  const source: WebSource = props.shownSnapshot
-    ? { html: props.shownSnapshot.html, baseUrl: props.shownSnapshot.baseUrl }
-    : { uri: props.sourceUrl };
+  const html = props.shownSnapshot?.html;
+  const baseUrl = props.shownSnapshot?.baseUrl;
+  // A new source object only when its value changes: an equal source must load nothing.
+  const source = useMemo<WebSource>(
+    () => (html !== undefined && baseUrl !== undefined ? { html, baseUrl } : { uri: props.sourceUrl }),
+    [html, baseUrl, props.sourceUrl],
+  );
   return (
     <View style={[styles.area, !props.visible && styles.hidden]} testID="home-area">
       {props.offlineBannerShown ? (

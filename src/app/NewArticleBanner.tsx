@@ -36,7 +36,6 @@ const styles = StyleSheet.create({
     top: 52,
     left: 0,
     right: 0,
-    zIndex: 20,
     elevation: 12,
     flexDirection: 'row',
     alignItems: 'center',

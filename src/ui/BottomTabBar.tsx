@@ -71,7 +71,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.05,
     shadowRadius: 3,
     elevation: 8,
-    zIndex: 10,
   },
   row: { flexDirection: 'row', height: 56 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
