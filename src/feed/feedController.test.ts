@@ -247,9 +247,15 @@ describe('switching lists', () => {
     expect(run.cache.get('news')?.posts).toHaveLength(15);
     expect(run.controller.getState()).toMatchObject({ loading: false, records: [] });
 
+    // The empty list now on screen reaches its end at once: page 2 must not go ahead of page 1.
+    const more = run.controller.handleLoadMore();
+    expect(run.controller.getState().loadingMore).toBe(false);
+
     releasePopular();
-    await popular;
+    await Promise.all([popular, more]);
     expect(titles(run)[0]).toBe('popular 101');
+    expect(run.controller.getState()).toMatchObject({ page: 1, hasMore: true });
+    expect(api.requested().sort()).toEqual(['news 1', 'popular 1']);
   });
 
   test('a switch whose first page fails does not show the previous list under the new sub-tab', async () => {

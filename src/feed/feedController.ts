@@ -141,8 +141,11 @@ export function createFeedController(initialList: FeedList): FeedController {
       if (isActive(list)) return Promise.resolve();
       // The previous list's records are let go at once: drawn under the new
       // sub-tab, with its badges, they would pass for the new list's articles
-      // whenever its first page fails.
-      update({ activeList: list, records: [], page: 1, hasMore: true });
+      // whenever its first page fails. Until the new list's first page is
+      // applied there is no next page either: a slow load of the previous list
+      // can end the loading view early, and the empty list that shows then
+      // must not ask for page 2 ahead of page 1.
+      update({ activeList: list, records: [], page: 1, hasMore: false });
       return loadTab(list);
     },
     retry: () => loadTab(state.activeList),
