@@ -114,4 +114,11 @@ test('the watchdog clicks plainly on ticks 1 and 2, strongly on ticks 3 to 30, t
   expect(events.filter((e) => e.at === 2000).map((e) => e.type)).toEqual(['click']);
   expect(events.filter((e) => e.at === 1000).map((e) => e.type)).toEqual(['click', 'click']);
   expect(Math.max(...events.map((e) => e.at))).toBe(30_000);
+  // Between the ticks: the cleanup passes at 300, 800 and 1500 ms and the timed accepts at 2500 and 4500 ms;
+  // the last timed accept clicks plainly before the seventh tick.
+  expect(events.filter((e) => e.at % 1000 !== 0).map((e) => `${e.at} ${e.type}`)).toEqual(
+    [300, 800, 1500, 2500, 4500].map((at) => `${at} click`),
+  );
+  expect(events.filter((e) => e.at === 7000).map((e) => e.type)).toEqual(['click', ...strong]);
+  expect(events.filter((e) => e.at === 6000).map((e) => e.type)).toEqual(strong);
 });

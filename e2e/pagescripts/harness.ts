@@ -59,7 +59,8 @@ export function postedMessages(page: Page): Promise<string[]> {
 /**
  * Counts, from outside the scripts, what they install and how often a cleanup
  * pass runs: observers made, intervals started, listeners added (by target and
- * event type) and queries of the removal list, which each pass makes once.
+ * event type), queries of the removal list, which each cleanup pass makes
+ * once, and queries of the slide links, which each slider repair makes once.
  */
 export async function instrument(page: Page): Promise<void> {
   await page.addInitScript((removalSelector: string) => {
@@ -94,6 +95,7 @@ export async function instrument(page: Page): Promise<void> {
     const originalQueryAll = Document.prototype.querySelectorAll;
     Document.prototype.querySelectorAll = function (this: Document, selectors: string) {
       if (selectors === removalSelector) bump('passes');
+      if (selectors === '.glide__slide a') bump('slider passes');
       return originalQueryAll.call(this, selectors);
     } as typeof Document.prototype.querySelectorAll;
   }, REMOVAL_SELECTORS.join(', '));

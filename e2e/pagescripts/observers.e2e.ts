@@ -9,6 +9,8 @@ async function openInstrumented(page: Page, html = fixture('site-article.html'))
   await openSitePage(page, html);
 }
 
+const scrolling = (page: Page) => page.evaluate(() => (window as unknown as { __ktCurrentlyScrolling: boolean }).__ktCurrentlyScrolling);
+
 const appendCard = (page: Page) =>
   page.evaluate(() => {
     const card = document.createElement('div');
@@ -49,10 +51,52 @@ test('a second run repeats the passes but installs nothing twice', async ({ page
   await page.clock.runFor(250);
   expect(await passCount(page)).toBe(settled + 1);
   await page.evaluate(() => document.body.classList.add('modal-open'));
-  await page.clock.runFor(300);
+  await page.clock.runFor(249);
+  expect(await passCount(page)).toBe(settled + 1);
+  await page.clock.runFor(1);
   expect(await passCount(page)).toBe(settled + 2);
   await page.evaluate(() => document.dispatchEvent(new Event('DOMContentLiteSpeedLoaded')));
   expect(await passCount(page)).toBe(settled + 4);
+});
+
+test('the timed passes and the LiteSpeed passes run on their schedule', async ({ page }) => {
+  await openInstrumented(page);
+  await run(page, PAGE_CLEANUP_SCRIPT);
+  const both = async () => {
+    const now = await counts(page);
+    return { cleanup: now.passes ?? 0, slider: now['slider passes'] ?? 0 };
+  };
+  let expected = { cleanup: 1, slider: 1 };
+  expect(await both()).toEqual(expected);
+
+  const due: [number, 'cleanup' | 'slider'][] = [
+    [300, 'cleanup'],
+    [400, 'slider'],
+    [800, 'cleanup'],
+    [1200, 'slider'],
+    [1500, 'cleanup'],
+    [2500, 'slider'],
+    [3000, 'cleanup'],
+  ];
+  let now = 0;
+  for (const [at, kind] of due) {
+    await page.clock.runFor(at - 1 - now);
+    expect(await both(), `just before ${at} ms`).toEqual(expected);
+    await page.clock.runFor(1);
+    now = at;
+    expected = { ...expected, [kind]: expected[kind] + 1 };
+    expect(await both(), `at ${at} ms`).toEqual(expected);
+  }
+  await page.clock.runFor(8_000 - now);
+  expect(await both()).toEqual(expected);
+
+  await page.evaluate(() => document.dispatchEvent(new Event('DOMContentLiteSpeedLoaded')));
+  expected = { cleanup: expected.cleanup + 1, slider: expected.slider + 1 };
+  expect(await both()).toEqual(expected);
+  await page.clock.runFor(499);
+  expect(await both()).toEqual(expected);
+  await page.clock.runFor(1);
+  expect(await both()).toEqual({ cleanup: expected.cleanup + 1, slider: expected.slider + 1 });
 });
 
 test('a page that has settled gets no more passes, watchdog and all', async ({ page }) => {
@@ -73,8 +117,11 @@ test('a scroll cancels the pass the child-list observer scheduled', async ({ pag
   await appendCard(page);
   await page.clock.runFor(100);
   await scrollAndWaitForFlag(page, 400);
+  await page.clock.runFor(149);
+  expect(await scrolling(page)).toBe(true);
+  await page.clock.runFor(1);
+  expect(await scrolling(page)).toBe(false);
   await page.clock.runFor(2_000);
-  expect(await page.evaluate(() => (window as unknown as { __ktCurrentlyScrolling: boolean }).__ktCurrentlyScrolling)).toBe(false);
   expect(await passCount(page)).toBe(settled);
 
   // Changes made while the page scrolls are not seen at all.

@@ -53,7 +53,9 @@ const gestures: [string, ReturnType<typeof pressAndRelease>, boolean][] = [
   ['a tap that ends 16 px sideways', pressAndRelease([{ x: 8, y: 0 }, { x: 16, y: 0 }]), false],
   ['a tap that ends 16 px down', pressAndRelease([{ x: 0, y: 16 }]), false],
   ['a touch that went 10 px down and back', pressAndRelease([{ x: 0, y: 10 }, { x: 0, y: 0 }]), true],
-  ['a touch that went 30 px down and back', pressAndRelease([{ x: 0, y: 30 }, { x: 0, y: 0 }]), false],
+  // Chromium, like Android's web view, holds back moves within its 15 px touch
+  // slop, so 16 px is the smallest wander the page sees; only the moved flag stops this one.
+  ['a touch that went 16 px down and back', pressAndRelease([{ x: 0, y: 16 }, { x: 0, y: 0 }]), false],
   ['a tap held 499 ms', pressAndRelease([], 499), true],
   ['a tap held 500 ms', pressAndRelease([], 500), false],
 ];
