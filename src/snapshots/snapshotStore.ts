@@ -1,3 +1,4 @@
+import { errorMessage } from '../lib/errorMessage';
 import { createSerialQueue } from '../lib/serialQueue';
 import { keyValueStore, type KeyValueStore } from '../platform/storage';
 import { stripScripts } from './stripScripts';
@@ -31,8 +32,6 @@ export interface SnapshotStore {
 export function pageKey(url: string): string {
   return PAGE_KEY_PREFIX + encodeURIComponent(url);
 }
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 interface ParsedIndex {
   entries: SnapshotIndexEntry[];
@@ -129,7 +128,7 @@ export function createSnapshotStore(store: KeyValueStore, now: () => number = ()
           }
           await savePage(pageUrl, stripped);
         } catch (error) {
-          console.log('[pageSnapshot] save error:', messageOf(error));
+          console.log('[pageSnapshot] save error:', errorMessage(error));
         }
       });
     },
@@ -141,7 +140,7 @@ export function createSnapshotStore(store: KeyValueStore, now: () => number = ()
         if (isSiteUrl(pageUrl)) return await store.getItem(pageKey(pageUrl));
         return null;
       } catch (error) {
-        console.log('[pageSnapshot] load error:', messageOf(error));
+        console.log('[pageSnapshot] load error:', errorMessage(error));
         return null;
       }
     },
@@ -156,7 +155,7 @@ export function createSnapshotStore(store: KeyValueStore, now: () => number = ()
           if (selected.length > 0) await store.multiRemove(selected);
           console.log('[pageSnapshot] cleared', selected.length, 'entries');
         } catch (error) {
-          console.log('[pageSnapshot] clear error:', messageOf(error));
+          console.log('[pageSnapshot] clear error:', errorMessage(error));
         }
       }),
   };
