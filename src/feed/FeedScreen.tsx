@@ -5,6 +5,7 @@ import { ArticleCard } from './ArticleCard';
 import { cardKeys } from './cardKeys';
 import { createFeedController } from './feedController';
 import type { ArticleSummary, FeedList } from './types';
+import { LAZY_LIST } from '../ui/lazyList';
 import { OfflineNotice } from '../ui/OfflineNotice';
 
 const SUB_TABS: readonly { list: FeedList; label: string }[] = [
@@ -87,11 +88,7 @@ export function FeedScreen({ onSelectArticle, initialTab = 'news', title = 'Ρο
         onRefresh={() => void controller.handleRefresh()}
         onEndReached={() => void controller.handleLoadMore()}
         onEndReachedThreshold={0.4}
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        updateCellsBatchingPeriod={50}
-        windowSize={7}
-        removeClippedSubviews
+        {...LAZY_LIST}
         showsVerticalScrollIndicator
         bounces
         decelerationRate="normal"

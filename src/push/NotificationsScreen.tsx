@@ -6,6 +6,7 @@ import { alertDialogs } from '../platform/system';
 import { ACCENT, NotificationCard } from './NotificationCard';
 import { createNotificationsController, isShownUnread, notificationKeys } from './notificationsController';
 import type { NotificationItem } from './types';
+import { LAZY_LIST } from '../ui/lazyList';
 import { OfflineNotice } from '../ui/OfflineNotice';
 
 export const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένες ειδοποιήσεις';
@@ -81,11 +82,7 @@ export function NotificationsScreen({ onSelectArticle, onNotificationsRead }: No
             tintColor={ACCENT}
           />
         }
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        updateCellsBatchingPeriod={50}
-        windowSize={7}
-        removeClippedSubviews
+        {...LAZY_LIST}
       />
     );
   }
