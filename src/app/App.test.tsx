@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeWebViewProps } from '../platform/webview/fake';
+import { fakeWebViewCalls, fakeWebViewProps } from '../platform/webview/fake';
 import App from './App';
 
 jest.mock('../platform/webview', () => ({ PlatformWebView: jest.requireActual('../platform/webview/fake').FakeWebView }));
@@ -12,6 +12,7 @@ const homeWebView = () => fakeWebViewProps.get('home-web-view');
 describe('App', () => {
   beforeEach(() => {
     fakeWebViewProps.clear();
+    fakeWebViewCalls.length = 0;
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
@@ -38,5 +39,11 @@ describe('App', () => {
     render(<App />);
     fireEvent.press(screen.getByLabelText('Μενού'));
     expect(screen.getByLabelText('Αρχική')).toBeSelected();
+  });
+
+  it('hands the mounted home web view to the controller: home pressed at home scrolls that page to the top', () => {
+    render(<App />);
+    fireEvent.press(screen.getByLabelText('Αρχική'));
+    expect(fakeWebViewCalls).toEqual(['home-web-view script window.scrollTo(0, 0); true;']);
   });
 });
