@@ -18,7 +18,12 @@ const summary = (times: number[]): Sample => {
 };
 
 async function openHeavyPage(browser: Browser, html: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+  const page = await browser.newPage({
+    viewport: { width: 412, height: 839 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.625,
+  });
   // Each cleanup pass makes exactly one query of the removal list: counting
   // those queries counts passes without touching the script.
   await page.addInitScript((removal: string) => {
@@ -30,7 +35,9 @@ async function openHeavyPage(browser: Browser, html: string): Promise<Page> {
       return original.call(this, selectors);
     } as typeof Document.prototype.querySelectorAll;
   }, REMOVAL_SELECTORS.join(', '));
-  await page.route(`${SITE_URL}**`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: route.request().url() === SITE_URL ? html : '' }));
+  await page.route(`${SITE_URL}**`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: route.request().url() === SITE_URL ? html : '' }),
+  );
   await page.goto(SITE_URL);
   return page;
 }
@@ -79,11 +86,13 @@ test('cost of the cleanup script on a heavy site page', async () => {
     for (let i = 0; i < FRESH_PAGES; i += 1) {
       const page = await openHeavyPage(browser, html);
       elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-      firstRuns.push(await page.evaluate((source) => {
-        const start = performance.now();
-        (0, eval)(source);
-        return performance.now() - start;
-      }, PAGE_CLEANUP_SCRIPT));
+      firstRuns.push(
+        await page.evaluate((source) => {
+          const start = performance.now();
+          (0, eval)(source);
+          return performance.now() - start;
+        }, PAGE_CLEANUP_SCRIPT),
+      );
       await page.close();
     }
 

@@ -7,7 +7,16 @@ import { BUILD_ROOT, PROJECT_ROOT } from './paths';
 import { APP_BASE_PATH } from './server';
 
 /** The files whose content goes into the web build. */
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 const STAMP = '.preview-stamp';
 
 export type BuildSettings = { siteHost: string; serverUrl: string; pushKey: string };
@@ -33,7 +42,8 @@ export function buildFingerprint(settings: BuildSettings): string {
 }
 
 /** One build folder per site host, so previews on different ports keep their own builds. */
-export const buildDirFor = (settings: BuildSettings): string => path.join(BUILD_ROOT, settings.siteHost.replace(/[^0-9A-Za-z.-]/g, '_'));
+export const buildDirFor = (settings: BuildSettings): string =>
+  path.join(BUILD_ROOT, settings.siteHost.replace(/[^0-9A-Za-z.-]/g, '_'));
 
 /**
  * Makes the web export when it is missing or stale. The export goes to a
@@ -45,7 +55,11 @@ export function ensureWebBuild(settings: BuildSettings, log: (line: string) => v
   const stampFile = path.join(dir, STAMP);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === fingerprint) return { dir, fingerprint };
 
-  log(existsSync(dir) ? 'The app changed since the last preview build: building the web export again…' : 'Building the web export of the app…');
+  log(
+    existsSync(dir)
+      ? 'The app changed since the last preview build: building the web export again…'
+      : 'Building the web export of the app…',
+  );
   const temporary = `${dir}.building`;
   rmSync(temporary, { recursive: true, force: true });
   const result = spawnSync(

@@ -72,7 +72,8 @@ export const POST_COUNT = 96;
 
 const PLACE_SLUGS = ['athina', 'thessaloniki', 'patra', 'irakleio', 'larisa', 'volos'];
 
-const slugOf = (index: number): string => `arthro-${String(index + 1).padStart(3, '0')}-${PLACE_SLUGS[index % PLACE_SLUGS.length]}`;
+const slugOf = (index: number): string =>
+  `arthro-${String(index + 1).padStart(3, '0')}-${PLACE_SLUGS[index % PLACE_SLUGS.length]}`;
 
 function imagesOf(index: number): ImageSizes {
   if (index % 7 === 3) return 'none';

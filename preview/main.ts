@@ -15,7 +15,10 @@ function main(): void {
     process.stdout.write(`${line}\n`),
   );
 
-  const server = https.createServer(tls, createPreviewHandler({ origin, pushKey, appDir: build.dir, buildId: build.fingerprint }));
+  const server = https.createServer(
+    tls,
+    createPreviewHandler({ origin, pushKey, appDir: build.dir, buildId: build.fingerprint }),
+  );
   server.on('error', (error: NodeJS.ErrnoException) => {
     process.stderr.write(
       error.code === 'EADDRINUSE'

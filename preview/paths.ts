@@ -9,7 +9,8 @@ export const DEFAULT_PORT = 8443;
 
 export function previewPort(): number {
   const port = Number(process.env.PREVIEW_PORT ?? DEFAULT_PORT);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PREVIEW_PORT is no port number: ${process.env.PREVIEW_PORT}`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`PREVIEW_PORT is no port number: ${process.env.PREVIEW_PORT}`);
   return port;
 }
 

@@ -21,7 +21,9 @@ function main(): void {
     },
   });
   if (!values.title || !values.url) {
-    process.stderr.write('Usage: npm run push -- --title "Τίτλος" --url https://127.0.0.1:8443/arthro-001-athina/ [--post-id N] [--image URL] [--tap]\n');
+    process.stderr.write(
+      'Usage: npm run push -- --title "Τίτλος" --url https://127.0.0.1:8443/arthro-001-athina/ [--post-id N] [--image URL] [--tap]\n',
+    );
     process.exit(2);
   }
   const postId = values['post-id'] === undefined ? undefined : Number(values['post-id']);
@@ -29,7 +31,13 @@ function main(): void {
     process.stderr.write('--post-id must be a positive whole number\n');
     process.exit(2);
   }
-  const body = JSON.stringify({ title: values.title, url: values.url, postId, image: values.image, delivery: values.tap ? 'tap' : 'message' });
+  const body = JSON.stringify({
+    title: values.title,
+    url: values.url,
+    postId,
+    image: values.image,
+    delivery: values.tap ? 'tap' : 'message',
+  });
   const target = new URL('/__preview/push', originOf(previewPort()));
   const request = https.request(
     target.href,

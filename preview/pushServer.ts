@@ -78,7 +78,13 @@ export function parsePushRequest(body: unknown): PushRequest | null {
   if (postId !== undefined && !(Number.isInteger(postId) && (postId as number) > 0)) return null;
   if (image !== undefined && (typeof image !== 'string' || !/^https?:\/\//.test(image))) return null;
   if (delivery !== undefined && delivery !== 'message' && delivery !== 'tap') return null;
-  return { title, url, postId: postId as number | undefined, image: image as string | undefined, delivery: delivery ?? 'message' };
+  return {
+    title,
+    url,
+    postId: postId as number | undefined,
+    image: image as string | undefined,
+    delivery: delivery ?? 'message',
+  };
 }
 
 /** Records a push in the session's list and hands it to every open push stream of the session. */

@@ -26,7 +26,11 @@ function session() {
   const call = (path: string, init: RequestInit = {}) =>
     fetch(`${base}${path}`, { ...init, headers: { Cookie: cookie, ...(init.headers as Record<string, string>) } });
   const control = (path: string, body: unknown) =>
-    call(path, { method: 'POST', body: JSON.stringify(body), headers: { Authorization: `Bearer ${KEY}`, 'Content-Type': 'application/json' } });
+    call(path, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { Authorization: `Bearer ${KEY}`, 'Content-Type': 'application/json' },
+    });
   return { call, control };
 }
 
@@ -74,7 +78,14 @@ describe('stand-in push server', () => {
     const config = await (await session().call('/api/app-config')).json();
     expect(config).toMatchObject({ termsUrl: 'https://127.0.0.1:8643/oroi-chrisis/', developerName: 'Tolvar Apps' });
     expect(Object.keys(config).slice(0, 8)).toEqual([
-      'facebookUrl', 'youtubeUrl', 'aboutUsText', 'aboutUsUrl', 'termsUrl', 'privacyPolicyUrl', 'shareText', 'shareUrl',
+      'facebookUrl',
+      'youtubeUrl',
+      'aboutUsText',
+      'aboutUsUrl',
+      'termsUrl',
+      'privacyPolicyUrl',
+      'shareText',
+      'shareUrl',
     ]);
   });
 
@@ -85,7 +96,9 @@ describe('stand-in push server', () => {
     const otherStream = await other.call('/__preview/push-stream');
     const reader = stream.body!.getReader();
     const otherReader = otherStream.body!.getReader();
-    const sent = await (await mine.control('/__preview/push', { title: 'Ροή', url: 'https://127.0.0.1:8643/', delivery: 'tap' })).json();
+    const sent = await (
+      await mine.control('/__preview/push', { title: 'Ροή', url: 'https://127.0.0.1:8643/', delivery: 'tap' })
+    ).json();
     expect(sent.delivered).toBe(1);
     let text = '';
     while (!/event:[^]*\n\n/.test(text)) text += new TextDecoder().decode((await reader.read()).value);
@@ -112,7 +125,9 @@ describe('test switches', () => {
 
   it('makes an endpoint answer an error status or a broken body', async () => {
     const { call, control } = session();
-    await control('/__preview/switches', { faults: { posts: { status: 500 }, 'app-config': { broken: true }, pages: { status: 503 } } });
+    await control('/__preview/switches', {
+      faults: { posts: { status: 500 }, 'app-config': { broken: true }, pages: { status: 503 } },
+    });
     expect((await call('/wp-json/wp/v2/posts')).status).toBe(500);
     const broken = await call('/api/app-config');
     expect(broken.status).toBe(200);
@@ -147,10 +162,28 @@ describe('stand-in site', () => {
 
   it('has every category of the drawer and the theme structures the page scripts act on', async () => {
     const home = await (await session().call('/')).text();
-    for (const slug of ['politiki', 'oikonomia', 'sarvo-opinion', 'ethnika-themata', 'diethni', 'apokleistika', 'athlitika', 'media']) {
+    for (const slug of [
+      'politiki',
+      'oikonomia',
+      'sarvo-opinion',
+      'ethnika-themata',
+      'diethni',
+      'apokleistika',
+      'athlitika',
+      'media',
+    ]) {
       expect((await session().call(`/category/${slug}/`)).status).toBe(200);
     }
-    for (const part of ['td-header-mobile-wrap', 'tdb_header_logo', 'ins class="adsbygoogle"', 'qc-cmp2-container', 'glide__slide', 'td-scroll-up', 'onesignal-bell-container', 'sarvo-search__icon']) {
+    for (const part of [
+      'td-header-mobile-wrap',
+      'tdb_header_logo',
+      'ins class="adsbygoogle"',
+      'qc-cmp2-container',
+      'glide__slide',
+      'td-scroll-up',
+      'onesignal-bell-container',
+      'sarvo-search__icon',
+    ]) {
       expect(home).toContain(part);
     }
   });

@@ -128,7 +128,11 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
   };
 
   const openPushStream = (session: Session, request: IncomingMessage, response: ServerResponse): void => {
-    response.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'keep-alive' });
+    response.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+    });
     response.write('retry: 2000\n\n');
     session.streams.add(response);
     const heartbeat = setInterval(() => response.write(': keep-alive\n\n'), 20_000);
@@ -155,10 +159,16 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
     if (pathname.startsWith(`${APP_BASE_PATH}/`)) return serveApp(pathname, response);
 
     if (pathname.startsWith('/__preview/')) {
-      if (pathname === '/__preview/health') return sendAnswer(response, { status: 200, body: { service: 'kestova-preview', origin: options.origin, buildId: options.buildId ?? null } });
+      if (pathname === '/__preview/health')
+        return sendAnswer(response, {
+          status: 200,
+          body: { service: 'kestova-preview', origin: options.origin, buildId: options.buildId ?? null },
+        });
       if (pathname === '/__preview/blank.html') {
         response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
-        response.end('<!DOCTYPE html><html lang="el"><head><meta charset="utf-8"><title>Kestova preview</title></head><body></body></html>');
+        response.end(
+          '<!DOCTYPE html><html lang="el"><head><meta charset="utf-8"><title>Kestova preview</title></head><body></body></html>',
+        );
         return;
       }
       if (pathname === '/__preview/push-stream' && method === 'GET') {
@@ -217,11 +227,21 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
       const single = /^\/wp-json\/wp\/v2\/posts\/(\d+)$/.exec(pathname);
       if (pathname === '/wp-json/wp/v2/posts' || single) {
         if (await applyFault(session, 'posts', response, false)) return;
-        return sendAnswer(response, single ? getPost(Number(single[1]), options.origin, now) : listPosts(searchParams, options.origin, now));
+        return sendAnswer(
+          response,
+          single ? getPost(Number(single[1]), options.origin, now) : listPosts(searchParams, options.origin, now),
+        );
       }
       if (pathname === '/wp-json/wp/v2/categories') return sendAnswer(response, listCategories());
       if (pathname === '/wp-json/wp/v2/tags') return sendAnswer(response, listTags());
-      return sendAnswer(response, { status: 404, body: { code: 'rest_no_route', message: 'No route was found matching the URL and request method.', data: { status: 404 } } });
+      return sendAnswer(response, {
+        status: 404,
+        body: {
+          code: 'rest_no_route',
+          message: 'No route was found matching the URL and request method.',
+          data: { status: 404 },
+        },
+      });
     }
 
     const image = IMAGE_PATH.exec(pathname);
@@ -248,7 +268,11 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
   return (request, response) => {
     handle(request, response).catch((error: unknown) => {
       if (response.headersSent) response.destroy();
-      else sendAnswer(response, { status: error instanceof Error && error.message === 'body too large' ? 413 : 500, body: { error: 'preview error' } });
+      else
+        sendAnswer(response, {
+          status: error instanceof Error && error.message === 'body too large' ? 413 : 500,
+          body: { error: 'preview error' },
+        });
     });
   };
 }

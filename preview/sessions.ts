@@ -147,9 +147,11 @@ export function parseSwitches(body: unknown): Partial<Switches> | null {
       for (const [route, fault] of Object.entries(value as Record<string, unknown>)) {
         if (!(FAULT_ROUTES as readonly string[]).includes(route) || typeof fault !== 'object' || fault === null) return null;
         const { status, broken, delayMs } = fault as Record<string, unknown>;
-        if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)) return null;
+        if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599))
+          return null;
         if (broken !== undefined && typeof broken !== 'boolean') return null;
-        if (delayMs !== undefined && !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 60_000)) return null;
+        if (delayMs !== undefined && !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 60_000))
+          return null;
         faults[route as FaultRoute] = {
           status: status as number | undefined,
           broken: broken as boolean | undefined,

@@ -218,7 +218,8 @@ function articlePage(post: Post, now: number): SitePage {
   const categories = post.categories
     .map((id) => CATEGORIES.find((category) => category.id === id))
     .filter((category): category is Category => category !== undefined);
-  const image = post.images === 'none' ? '' : `<img class="entry-thumb" src="${imagePath(post, 'full')}" alt="" style="width:100%">`;
+  const image =
+    post.images === 'none' ? '' : `<img class="entry-thumb" src="${imagePath(post, 'full')}" alt="" style="width:100%">`;
   const main = `<article class="post type-post" id="post-${post.id}">
 <div class="tdb-category">${categories.map((category) => `<a href="${categoryPath(category)}">${escapeHtml(category.name)}</a>`).join(' ')}</div>
 <h1 class="tdb-title-text entry-title">${post.titleHtml}</h1>
@@ -249,7 +250,10 @@ const TERMS = `<h1>Όροι Χρήσης</h1>
 <p>Τα προσωπικά δεδομένα επεξεργάζονται σύμφωνα με τον Γενικό Κανονισμό Προστασίας Δεδομένων.</p>`;
 
 export function notFoundPage(): SitePage {
-  return { status: 404, html: layout('Η σελίδα δεν βρέθηκε', '<h1>404</h1><p>Η σελίδα που ζητήσατε δεν βρέθηκε.</p>', 'error404') };
+  return {
+    status: 404,
+    html: layout('Η σελίδα δεν βρέθηκε', '<h1>404</h1><p>Η σελίδα που ζητήσατε δεν βρέθηκε.</p>', 'error404'),
+  };
 }
 
 export function errorPage(status: number): SitePage {

@@ -50,7 +50,10 @@ describe('stand-in posts endpoint', () => {
   it('returns only the asked fields, with the featured media embedded when asked', () => {
     const [post] = posts('_embed=1&_fields=id,title,date,link,slug,_links,_embedded&per_page=1');
     expect(Object.keys(post).sort()).toEqual(['_embedded', '_links', 'date', 'id', 'link', 'slug', 'title']);
-    expect(posts('_fields=id,title.rendered&per_page=1')[0]).toEqual({ id: POSTS[0].id, title: { rendered: POSTS[0].titleHtml } });
+    expect(posts('_fields=id,title.rendered&per_page=1')[0]).toEqual({
+      id: POSTS[0].id,
+      title: { rendered: POSTS[0].titleHtml },
+    });
     expect(posts('per_page=1')[0]._embedded).toBeUndefined();
   });
 
@@ -98,7 +101,19 @@ describe('stand-in posts endpoint', () => {
 
   it('has titles with the entities and markup the app decodes', () => {
     const titles = POSTS.map((post) => post.titleHtml).join(' ');
-    for (const entity of ['&quot;', '&#8220;', '&#8221;', '&#8216;', '&#8217;', '&#8211;', '&#8212;', '&#038;', '&amp;', '&#8230;', '<em>']) {
+    for (const entity of [
+      '&quot;',
+      '&#8220;',
+      '&#8221;',
+      '&#8216;',
+      '&#8217;',
+      '&#8211;',
+      '&#8212;',
+      '&#038;',
+      '&amp;',
+      '&#8230;',
+      '<em>',
+    ]) {
       expect(titles).toContain(entity);
     }
   });

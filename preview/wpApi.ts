@@ -129,7 +129,10 @@ export function listPosts(query: URLSearchParams, origin: string, now: number): 
   const total = matching.length;
   const totalPages = Math.ceil(total / perPage);
   if (page > Math.max(totalPages, 1)) {
-    return wpError('rest_post_invalid_page_number', 'Ο αριθμός σελίδας που ζητήθηκε είναι μεγαλύτερος από τον αριθμό των διαθέσιμων σελίδων.');
+    return wpError(
+      'rest_post_invalid_page_number',
+      'Ο αριθμός σελίδας που ζητήθηκε είναι μεγαλύτερος από τον αριθμό των διαθέσιμων σελίδων.',
+    );
   }
   const embed = query.has('_embed');
   const fields = (query.get('_fields') ?? '')
@@ -154,6 +157,11 @@ export function getPost(id: number, origin: string, now: number): ApiAnswer {
 /** GET /wp-json/wp/v2/categories and /tags, for completeness of the stand-in. */
 export const listCategories = (): ApiAnswer => ({
   status: 200,
-  body: CATEGORIES.map((category) => ({ id: category.id, name: category.name, slug: category.slug, parent: category.parent ?? 0 })),
+  body: CATEGORIES.map((category) => ({
+    id: category.id,
+    name: category.name,
+    slug: category.slug,
+    parent: category.parent ?? 0,
+  })),
 });
 export const listTags = (): ApiAnswer => ({ status: 200, body: [POPULAR_TAG] });

@@ -7,10 +7,15 @@ import { chromium } from 'playwright-core';
 const chromiumPath = process.env.CHROME_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath: chromiumPath });
 const page = await browser.newPage({ deviceScaleFactor: 2 });
-for (const [name, width, height] of [['logo', 400, 96], ['favicon', 96, 96]]) {
+for (const [name, width, height] of [
+  ['logo', 400, 96],
+  ['favicon', 96, 96],
+]) {
   const svg = readFileSync(new URL(`../assets/${name}.svg`, import.meta.url), 'utf8');
   await page.setViewportSize({ width, height });
   await page.setContent(`<style>html,body{margin:0;background:transparent}</style>${svg}`);
-  await page.locator('svg').screenshot({ path: new URL(`../assets/${name}.png`, import.meta.url).pathname, omitBackground: true });
+  await page
+    .locator('svg')
+    .screenshot({ path: new URL(`../assets/${name}.png`, import.meta.url).pathname, omitBackground: true });
 }
 await browser.close();

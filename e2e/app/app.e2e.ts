@@ -6,7 +6,12 @@ import { E2E_ORIGIN } from './previewInfo';
 // The whole app in the web preview, in a phone-sized viewport, as a reader uses it.
 
 const POST_FIELDS = 'id,title,date,link,slug,_links,_embedded';
-const LIST_FILTERS: Record<string, string> = { news: '', popular: 'tags=28', exclusive: 'categories=17051', media: 'categories=27,26' };
+const LIST_FILTERS: Record<string, string> = {
+  news: '',
+  popular: 'tags=28',
+  exclusive: 'categories=17051',
+  media: 'categories=27,26',
+};
 
 test('the home tab shows the stand-in home page in the home web view', async ({ page, preview }) => {
   await preview.openApp(page);
@@ -19,7 +24,9 @@ test('the home tab shows the stand-in home page in the home web view', async ({ 
 test('the tab bar switches tabs and keeps the home page while another tab shows', async ({ page, preview }) => {
   await preview.openApp(page);
   await expect.poll(() => page.frame({ url: `${E2E_ORIGIN}/` }) !== null).toBe(true);
-  await page.frame({ url: `${E2E_ORIGIN}/` })!.evaluate(() => ((window as unknown as { __stillHere: boolean }).__stillHere = true));
+  await page
+    .frame({ url: `${E2E_ORIGIN}/` })!
+    .evaluate(() => ((window as unknown as { __stillHere: boolean }).__stillHere = true));
 
   await tabButton(page, 'Ροή').click();
   await expect(page.getByTestId('home-area')).toBeHidden();
@@ -32,7 +39,9 @@ test('the tab bar switches tabs and keeps the home page while another tab shows'
 
   await tabButton(page, 'Αρχική').click();
   await expect(page.getByTestId('home-area')).toBeVisible();
-  expect(await page.frame({ url: `${E2E_ORIGIN}/` })!.evaluate(() => (window as unknown as { __stillHere?: boolean }).__stillHere)).toBe(true);
+  expect(
+    await page.frame({ url: `${E2E_ORIGIN}/` })!.evaluate(() => (window as unknown as { __stillHere?: boolean }).__stillHere),
+  ).toBe(true);
 
   // The menu button opens the drawer and leaves the active tab as it was.
   await tabButton(page, 'Μενού').click();
@@ -57,7 +66,9 @@ test('the stand-in API answers the feed requests with the filters of each list',
     expect(query.get('_embed')).toBe('1');
     expect(query.get('_fields')).toBe(POST_FIELDS);
     expect(query.get('per_page')).toBe('15');
-    const filter = [...query.entries()].filter(([name]) => name === 'tags' || name === 'categories').map(([name, value]) => `${name}=${value}`);
+    const filter = [...query.entries()]
+      .filter(([name]) => name === 'tags' || name === 'categories')
+      .map(([name, value]) => `${name}=${value}`);
     expect(filter.length).toBeLessThanOrEqual(1);
     const list = Object.keys(LIST_FILTERS).find((name) => LIST_FILTERS[name] === (filter[0] ?? ''));
     expect(list, request.url()).toBeDefined();
@@ -67,7 +78,9 @@ test('the stand-in API answers the feed requests with the filters of each list',
     expect(response?.status()).toBe(200);
     const posts = (await response!.json()) as { id: number; _embedded?: unknown }[];
     // The same page asked with the taxonomy fields shows the filter held for every post.
-    const check = await context.request.get(`/wp-json/wp/v2/posts?_fields=id,tags,categories&per_page=15&page=${query.get('page')}${filter[0] ? `&${filter[0]}` : ''}`);
+    const check = await context.request.get(
+      `/wp-json/wp/v2/posts?_fields=id,tags,categories&per_page=15&page=${query.get('page')}${filter[0] ? `&${filter[0]}` : ''}`,
+    );
     const truth = (await check.json()) as { id: number; tags: number[]; categories: number[] }[];
     expect(posts.map((post) => post.id)).toEqual(truth.map((post) => post.id));
     expect(posts).toHaveLength(15);

@@ -22,7 +22,8 @@ setup('start the web preview', async () => {
   if (running?.buildId === expected) return;
   if (running) {
     const pid = existsSync(PID_FILE) ? Number(readFileSync(PID_FILE, 'utf8')) : NaN;
-    if (!Number.isInteger(pid)) throw new Error(`A preview of another build answers at ${E2E_ORIGIN}: stop it, or set E2E_PREVIEW_PORT.`);
+    if (!Number.isInteger(pid))
+      throw new Error(`A preview of another build answers at ${E2E_ORIGIN}: stop it, or set E2E_PREVIEW_PORT.`);
     process.kill(-pid, 'SIGTERM');
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }

@@ -18,9 +18,19 @@ test.describe('key-value store over IndexedDB', () => {
       await store.multiRemove(['@kestova/snapshot/a', '@kestova/snapshot/b', 'missing']);
       await store.removeItem('never-stored');
       const back = await store.getItem('@kestova/snapshot_home');
-      return { same: back === page, length: page.length, keys: (await store.getAllKeys()).sort(), absent: await store.getItem('@kestova/snapshot/a') };
+      return {
+        same: back === page,
+        length: page.length,
+        keys: (await store.getAllKeys()).sort(),
+        absent: await store.getItem('@kestova/snapshot/a'),
+      };
     });
-    expect(first).toEqual({ same: true, length: 3_200_000, keys: ['@kestova/app_version', '@kestova/snapshot_home'], absent: null });
+    expect(first).toEqual({
+      same: true,
+      length: 3_200_000,
+      keys: ['@kestova/app_version', '@kestova/snapshot_home'],
+      absent: null,
+    });
 
     await openPlatformPage(page);
     const afterReload = await page.evaluate(async () => {
@@ -108,7 +118,11 @@ test.describe('push client', () => {
       return token === (await messaging.getToken()) ? token : 'unstable';
     });
     expect(token).toMatch(/^web-[0-9a-f]{32}$/);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __ktPreviewPush: { connected: boolean } }).__ktPreviewPush.connected)).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __ktPreviewPush: { connected: boolean } }).__ktPreviewPush.connected),
+      )
+      .toBe(true);
 
     const url = `${E2E_ORIGIN}/arthro-002-thessaloniki/`;
     const image = `${E2E_ORIGIN}/wp-content/uploads/kt-5665-full.svg`;
@@ -129,7 +143,11 @@ test.describe('push client', () => {
   });
 
   test('gives the notification that started the app once, from the page address', async ({ page }) => {
-    const message = { sentTime: 1_798_000_000_000, data: { url: `${E2E_ORIGIN}/arthro-001-athina/` }, notification: { title: 'Άρθρο' } };
+    const message = {
+      sentTime: 1_798_000_000_000,
+      data: { url: `${E2E_ORIGIN}/arthro-001-athina/` },
+      notification: { title: 'Άρθρο' },
+    };
     await openPlatformPage(page, `?kt_notification=${encodeURIComponent(JSON.stringify(message))}`);
     const result = await page.evaluate(async () => {
       const messaging = (window as unknown as PlatformWindow).__platform.pushClient.getMessaging();
@@ -158,7 +176,9 @@ test.describe('system kinds', () => {
     await page.evaluate(() => (window as unknown as PlatformWindow).__platform.system.alertDialogs.alert('Μόνο OK'));
     await page.evaluate(() => {
       const win = window as unknown as PlatformWindow;
-      win.__platform.system.alertDialogs.alert('Με ακύρωση', undefined, [{ text: 'Άκυρο', style: 'cancel', onPress: () => win.__seen.push('cancel') }]);
+      win.__platform.system.alertDialogs.alert('Με ακύρωση', undefined, [
+        { text: 'Άκυρο', style: 'cancel', onPress: () => win.__seen.push('cancel') },
+      ]);
     });
     await page.keyboard.press('Escape');
     await expect(page.getByRole('alertdialog', { name: 'Με ακύρωση' })).toHaveCount(0);

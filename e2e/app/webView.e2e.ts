@@ -38,7 +38,9 @@ const frame = (page: Page) => page.frameLocator('[data-testid="harness-web-view"
 const lastState = async (page: Page) => (await events(page, 'state')).at(-1)?.[1];
 
 test.describe('web view', () => {
-  test('runs the before-content script ahead of the page and the after-load script after it, then reports the load', async ({ page }) => {
+  test('runs the before-content script ahead of the page and the after-load script after it, then reports the load', async ({
+    page,
+  }) => {
     await mount(page, { uri: HOME });
     await expect.poll(async () => (await events(page, 'loadEnd')).length).toBe(1);
     const seen = await page.frame({ url: HOME })!.evaluate(() => ({
@@ -51,27 +53,41 @@ test.describe('web view', () => {
     expect(await lastState(page)).toEqual({ url: HOME, title: 'Αρχική – Kestova', canGoBack: false, loading: false });
   });
 
-  test('asks the policy before link clicks and window.open, keeps its own history and adds none to the browser', async ({ page }) => {
+  test('asks the policy before link clicks and window.open, keeps its own history and adds none to the browser', async ({
+    page,
+  }) => {
     await mount(page, { uri: HOME }, ['example.org']);
     await expect.poll(async () => (await events(page, 'loadEnd')).length).toBe(1);
     const historyLength = await page.evaluate(() => history.length);
     await frame(page).getByRole('button', { name: 'ΣΥΜΦΩΝΩ' }).click();
 
     await frame(page).locator('.td-main-content-wrap .td-module a[href="/arthro-001-athina/"]').first().click();
-    await expect.poll(lastState.bind(null, page)).toEqual({ url: ARTICLE, title: expect.stringContaining('Kestova'), canGoBack: true, loading: false });
-    expect((await events(page, 'policy')).map(([, request]) => request)).toEqual([{ url: ARTICLE, isTopFrame: true, navigationType: 'click' }]);
+    await expect
+      .poll(lastState.bind(null, page))
+      .toEqual({ url: ARTICLE, title: expect.stringContaining('Kestova'), canGoBack: true, loading: false });
+    expect((await events(page, 'policy')).map(([, request]) => request)).toEqual([
+      { url: ARTICLE, isTopFrame: true, navigationType: 'click' },
+    ]);
 
     // An outside link the policy refuses stays where it is.
     await frame(page).getByRole('link', { name: 'Πηγή' }).click();
     await expect.poll(async () => (await events(page, 'policy')).length).toBe(2);
-    expect((await events(page, 'policy'))[1][1]).toEqual({ url: 'https://www.example.org/pigi', isTopFrame: true, navigationType: 'click' });
+    expect((await events(page, 'policy'))[1][1]).toEqual({
+      url: 'https://www.example.org/pigi',
+      isTopFrame: true,
+      navigationType: 'click',
+    });
     await page.waitForTimeout(300);
     expect(await lastState(page)).toMatchObject({ url: ARTICLE });
 
     // Single-window mode: window.open loads in the same view after the policy agrees.
     await page.frame({ url: ARTICLE })!.evaluate(() => window.open('/oroi-chrisis/', '_blank'));
     await expect.poll(async () => (await lastState(page))?.url).toBe(`${E2E_ORIGIN}/oroi-chrisis/`);
-    expect((await events(page, 'policy'))[2][1]).toEqual({ url: `${E2E_ORIGIN}/oroi-chrisis/`, isTopFrame: true, navigationType: 'other' });
+    expect((await events(page, 'policy'))[2][1]).toEqual({
+      url: `${E2E_ORIGIN}/oroi-chrisis/`,
+      isTopFrame: true,
+      navigationType: 'other',
+    });
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
 
     await page.evaluate(() => (window as unknown as PlatformWindow).__view.handle!.goBack());
@@ -83,19 +99,31 @@ test.describe('web view', () => {
   test('delivers page messages with the posting page, from the page and from a frame inside it', async ({ page }) => {
     await mount(page, { uri: HOME });
     await expect.poll(async () => (await events(page, 'loadEnd')).length).toBe(1);
-    await page.frame({ url: HOME })!.evaluate(() => (window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }).ReactNativeWebView.postMessage('{"type":"PING"}'));
-    await page.frame({ url: `${E2E_ORIGIN}/ads/slot.html` })!.evaluate(() => (window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }).ReactNativeWebView.postMessage('from-ad'));
-    await expect.poll(() => events(page, 'message')).toEqual([
-      ['message', { data: '{"type":"PING"}', url: HOME }],
-      ['message', { data: 'from-ad', url: `${E2E_ORIGIN}/ads/slot.html` }],
-    ]);
+    await page
+      .frame({ url: HOME })!
+      .evaluate(() =>
+        (window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }).ReactNativeWebView.postMessage(
+          '{"type":"PING"}',
+        ),
+      );
+    await page
+      .frame({ url: `${E2E_ORIGIN}/ads/slot.html` })!
+      .evaluate(() =>
+        (window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }).ReactNativeWebView.postMessage('from-ad'),
+      );
+    await expect
+      .poll(() => events(page, 'message'))
+      .toEqual([
+        ['message', { data: '{"type":"PING"}', url: HOME }],
+        ['message', { data: 'from-ad', url: `${E2E_ORIGIN}/ads/slot.html` }],
+      ]);
   });
 
   test('reports the HTTP error status of the main document and a failed load', async ({ page, preview }) => {
     await mount(page, { uri: `${E2E_ORIGIN}/den-yparchei/` });
-    await expect.poll(() => events(page, 'httpError')).toEqual([
-      ['httpError', { url: `${E2E_ORIGIN}/den-yparchei/`, statusCode: 404, description: 'HTTP 404' }],
-    ]);
+    await expect
+      .poll(() => events(page, 'httpError'))
+      .toEqual([['httpError', { url: `${E2E_ORIGIN}/den-yparchei/`, statusCode: 404, description: 'HTTP 404' }]]);
 
     await preview.setSwitches({ siteOffline: true });
     await page.evaluate((uri) => (window as unknown as PlatformWindow).__view.setSource({ uri }), ARTICLE);
@@ -105,14 +133,19 @@ test.describe('web view', () => {
   });
 
   test('shows HTML under its base URL, with links resolved against it', async ({ page }) => {
-    const html = '<!DOCTYPE html><html><head><title>Αποθηκευμένη</title></head><body><a href="oroi-chrisis/">Όροι</a>' +
+    const html =
+      '<!DOCTYPE html><html><head><title>Αποθηκευμένη</title></head><body><a href="oroi-chrisis/">Όροι</a>' +
       '<script>ReactNativeWebView.postMessage(location.href)</script></body></html>';
     await mount(page, { html, baseUrl: HOME });
     await expect.poll(() => events(page, 'message')).toEqual([['message', { data: 'about:srcdoc', url: HOME }]]);
     expect(await lastState(page)).toEqual({ url: HOME, title: 'Αποθηκευμένη', canGoBack: false, loading: false });
     await frame(page).getByRole('link', { name: 'Όροι' }).click();
     await expect.poll(async () => (await lastState(page))?.url).toBe(`${E2E_ORIGIN}/oroi-chrisis/`);
-    expect((await events(page, 'policy'))[0][1]).toEqual({ url: `${E2E_ORIGIN}/oroi-chrisis/`, isTopFrame: true, navigationType: 'click' });
+    expect((await events(page, 'policy'))[0][1]).toEqual({
+      url: `${E2E_ORIGIN}/oroi-chrisis/`,
+      isTopFrame: true,
+      navigationType: 'click',
+    });
   });
 
   test('loads again only when the source changes in value; reloads and runs scripts on demand', async ({ page }) => {
@@ -122,7 +155,9 @@ test.describe('web view', () => {
     await page.waitForTimeout(500);
     expect(await events(page, 'loadEnd')).toHaveLength(1);
 
-    await page.evaluate(() => (window as unknown as PlatformWindow).__view.handle!.injectJavaScript('document.title = "Αλλαγμένος"; true;'));
+    await page.evaluate(() =>
+      (window as unknown as PlatformWindow).__view.handle!.injectJavaScript('document.title = "Αλλαγμένος"; true;'),
+    );
     expect(await page.frame({ url: HOME })!.title()).toBe('Αλλαγμένος');
     await page.evaluate(() => (window as unknown as PlatformWindow).__view.handle!.reload());
     await expect.poll(async () => (await events(page, 'loadEnd')).length).toBe(2);

@@ -7,7 +7,10 @@ type Recorded = { id: string; type: string; at: number };
 
 /** Opens `body` as a site page whose buttons and links record the events they receive. */
 async function openRecordingPage(page: Page, body: string, rootClass = '') {
-  await openSitePage(page, `<!doctype html><html class="${rootClass}"><head><title>Kestova</title></head><body>${body}</body></html>`);
+  await openSitePage(
+    page,
+    `<!doctype html><html class="${rootClass}"><head><title>Kestova</title></head><body>${body}</body></html>`,
+  );
   await page.evaluate(() => {
     const start = Date.now();
     const events: Recorded[] = [];
@@ -72,7 +75,10 @@ test.describe('accept labels inside a consent container', () => {
 
 test('a control inside two nested containers is clicked once for each in the same pass', async ({ page }) => {
   await stopClock(page);
-  await openRecordingPage(page, '<div class="consent-layer"><div class="cookie-inner"><button id="ok">OK</button><button id="no">Όχι</button></div></div>');
+  await openRecordingPage(
+    page,
+    '<div class="consent-layer"><div class="cookie-inner"><button id="ok">OK</button><button id="no">Όχι</button></div></div>',
+  );
   await run(page, PAGE_CLEANUP_SCRIPT);
   expect(await clicksOn(page, 'ok')).toBe(2);
   expect(await clicksOn(page, 'no')).toBe(0);
@@ -80,11 +86,7 @@ test('a control inside two nested containers is clicked once for each in the sam
 
 test('scroll locks of the root and the body are released', async ({ page }) => {
   await stopClock(page);
-  await openRecordingPage(
-    page,
-    '<div style="height: 3000px">άρθρο</div>',
-    'noscroll modal-open keep-me',
-  );
+  await openRecordingPage(page, '<div style="height: 3000px">άρθρο</div>', 'noscroll modal-open keep-me');
   await page.evaluate(() => {
     document.body.className = 'consent-open overflow-hidden single';
     document.body.setAttribute('style', 'overflow: hidden; top: -200px');
@@ -92,7 +94,13 @@ test('scroll locks of the root and the body are released', async ({ page }) => {
   });
   await run(page, PAGE_CLEANUP_SCRIPT);
   expect(await page.evaluate(() => [document.documentElement.className, document.body.className])).toEqual(['keep-me', 'single']);
-  expect(await page.evaluate(() => [getComputedStyle(document.documentElement).overflowY, getComputedStyle(document.body).overflowY, document.body.style.top])).toEqual(['auto', 'auto', '']);
+  expect(
+    await page.evaluate(() => [
+      getComputedStyle(document.documentElement).overflowY,
+      getComputedStyle(document.body).overflowY,
+      document.body.style.top,
+    ]),
+  ).toEqual(['auto', 'auto', '']);
   await page.evaluate(() => window.scrollTo(0, 800));
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(800);
 });

@@ -15,8 +15,24 @@ test('the probe reports the page, its roots, its consent state and the markers',
   await openSitePage(page, fixture('site-article.html'), `${SITE_URL}politiki/nea-metra/`);
   const report = await probe(page);
 
-  expect(Object.keys(report)).toEqual(['type', 'url', 'title', 'readyState', 'viewport', 'pageHeight', 'scrollY', 'html', 'body', 'consent', 'overlays', 'iframes']);
-  const page1 = await page.evaluate(() => ({ viewport: `${innerWidth}x${innerHeight}`, height: document.scrollingElement!.scrollHeight }));
+  expect(Object.keys(report)).toEqual([
+    'type',
+    'url',
+    'title',
+    'readyState',
+    'viewport',
+    'pageHeight',
+    'scrollY',
+    'html',
+    'body',
+    'consent',
+    'overlays',
+    'iframes',
+  ]);
+  const page1 = await page.evaluate(() => ({
+    viewport: `${innerWidth}x${innerHeight}`,
+    height: document.scrollingElement!.scrollHeight,
+  }));
   expect(report).toMatchObject({
     type: 'KT_DIAG',
     url: `${SITE_URL}politiki/nea-metra/`,
@@ -30,7 +46,11 @@ test('the probe reports the page, its roots, its consent state and the markers',
   expect(report.viewport).toMatch(/^\d+x\d+$/);
   expect(report.html).toEqual({ overflowY: 'visible', position: 'static', inline: '', cls: 'js qc-cmp2-showing' });
   expect(Object.keys(report.body)).toEqual(['overflowY', 'position', 'inline', 'cls']);
-  expect(report.body).toMatchObject({ overflowY: 'hidden', inline: 'overflow: hidden; top: -120px', cls: 'post-template-default single qc-cmp2-no-scroll' });
+  expect(report.body).toMatchObject({
+    overflowY: 'hidden',
+    inline: 'overflow: hidden; top: -120px',
+    cls: 'post-template-default single qc-cmp2-no-scroll',
+  });
   expect(report.consent).toEqual({
     container: true,
     acceptBtnId: false,
@@ -41,7 +61,16 @@ test('the probe reports the page, its roots, its consent state and the markers',
     attrObserver: false,
     pullRefresh: false,
   });
-  expect(report.overlays).toEqual([{ sel: 'div#qc-cmp2-container.qc-cmp2-container', pos: 'fixed', z: '2147483647', w: report.overlays[0].w, h: report.overlays[0].h, top: 0 }]);
+  expect(report.overlays).toEqual([
+    {
+      sel: 'div#qc-cmp2-container.qc-cmp2-container',
+      pos: 'fixed',
+      z: '2147483647',
+      w: report.overlays[0].w,
+      h: report.overlays[0].h,
+      top: 0,
+    },
+  ]);
 });
 
 test('after the page scripts ran, the probe sees their markers and the freed page', async ({ page }) => {
@@ -81,7 +110,10 @@ test('long classes and labels are cut, and only five visible accept controls are
     '<button id="a5">okay</button>',
     '<button id="a6">Accept</button>',
   ].join('');
-  await openSitePage(page, `<!doctype html><html class="${longClass}"><head><title>Δοκιμή</title></head><body class="${longClass}"><div id="accept-btn"></div>${controls}</body></html>`);
+  await openSitePage(
+    page,
+    `<!doctype html><html class="${longClass}"><head><title>Δοκιμή</title></head><body class="${longClass}"><div id="accept-btn"></div>${controls}</body></html>`,
+  );
   const report = await probe(page);
   expect(report.html.cls).toBe(longClass);
   expect(report.body.cls).toBe(longClass.slice(0, 140));
@@ -117,7 +149,14 @@ test('overlays: large and positioned or stacked high, the first six in document 
     'div#layer2',
     'div#layer3',
   ]);
-  expect(report.overlays[0]).toEqual({ sel: 'div#absolute-auto.one.two.three', pos: 'absolute', z: 'auto', w: Math.round(box!.width), h: Math.round(box!.height), top: 10 });
+  expect(report.overlays[0]).toEqual({
+    sel: 'div#absolute-auto.one.two.three',
+    pos: 'absolute',
+    z: 'auto',
+    w: Math.round(box!.width),
+    h: Math.round(box!.height),
+    top: 10,
+  });
   expect(report.overlays[1]).toMatchObject({ pos: 'relative', z: '200' });
 });
 

@@ -24,7 +24,11 @@ export function buildHeavyPage(cards = 320): string {
         </div>
       </div>
     </div>${n % 8 === 0 ? ads[(n / 8) % ads.length].replace(/\{n\}/g, String(n)) : ''}`;
-  const slides = Array.from({ length: 12 }, (_, i) => `<li class="glide__slide"><a href="/slide-${i}/"><img alt="Θέμα ${i}" width="300" height="180"><span>Θέμα ${i}</span></a></li>`).join('');
+  const slides = Array.from(
+    { length: 12 },
+    (_, i) =>
+      `<li class="glide__slide"><a href="/slide-${i}/"><img alt="Θέμα ${i}" width="300" height="180"><span>Θέμα ${i}</span></a></li>`,
+  ).join('');
   return `<!doctype html>
 <html lang="el" class="qc-cmp2-showing">
 <head><meta charset="utf-8"><meta name="viewport" content="width=1200"><title>Kestova – Ειδήσεις</title>

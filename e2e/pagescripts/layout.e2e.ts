@@ -4,8 +4,7 @@ import { getBeforeContentJs, PAGE_CLEANUP_SCRIPT } from '../../src/pagescripts';
 import { VIEWPORT_CONTENT } from '../../src/pagescripts/pageRules';
 import { fixture, openSitePage, run, SITE_URL, stopClock } from './harness';
 
-const display = (page: Page, selector: string) =>
-  page.locator(selector).evaluate((el) => getComputedStyle(el).display);
+const display = (page: Page, selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).display);
 
 const scripts = [
   ['before-content script', getBeforeContentJs()],
@@ -18,12 +17,18 @@ test.describe('viewport rule', () => {
       await openSitePage(page, `<!doctype html><head><meta name="viewport" content="${VIEWPORT_CONTENT}"></head><body></body>`);
       await page.evaluate(() => {
         const meta = document.querySelector('meta[name=viewport]') as HTMLMetaElement;
-        new MutationObserver(() => meta.setAttribute('data-touched', 'yes')).observe(meta, { attributes: true, attributeFilter: ['content'] });
+        new MutationObserver(() => meta.setAttribute('data-touched', 'yes')).observe(meta, {
+          attributes: true,
+          attributeFilter: ['content'],
+        });
       });
       expect(await run(page, script)).toBe(true);
       await expect(page.locator('meta[name=viewport]')).not.toHaveAttribute('data-touched', 'yes');
 
-      await openSitePage(page, '<!doctype html><head><meta name="viewport" content="width=1200"><meta name="viewport" content="width=800"></head><body></body>');
+      await openSitePage(
+        page,
+        '<!doctype html><head><meta name="viewport" content="width=1200"><meta name="viewport" content="width=800"></head><body></body>',
+      );
       await run(page, script);
       await expect(page.locator('meta[name=viewport]').first()).toHaveAttribute('content', VIEWPORT_CONTENT);
       await expect(page.locator('meta[name=viewport]').nth(1)).toHaveAttribute('content', 'width=800');
@@ -46,7 +51,15 @@ test('the cleanup script reshapes a site page', async ({ page }) => {
     expect(await display(page, hidden), hidden).toBe('none');
   }
   // Ads, the site's header logo, pop-ups and the consent dialog are taken out of the document.
-  for (const removed of ['ins.adsbygoogle', '.tdb_header_logo', '#qc-cmp2-container', '.sarvo-search__icon', '.td-scroll-up', '#onesignal-bell-container', '[id^="google_ads_iframe"]']) {
+  for (const removed of [
+    'ins.adsbygoogle',
+    '.tdb_header_logo',
+    '#qc-cmp2-container',
+    '.sarvo-search__icon',
+    '.td-scroll-up',
+    '#onesignal-bell-container',
+    '[id^="google_ads_iframe"]',
+  ]) {
     await expect(page.locator(removed), removed).toHaveCount(0);
   }
   expect(await page.locator('#td-outer-wrap').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
@@ -54,7 +67,9 @@ test('the cleanup script reshapes a site page', async ({ page }) => {
 
   const roots = await page.evaluate(() => {
     const inline = (el: HTMLElement) =>
-      ['overflow-y', 'overflow-x', 'position', 'top'].map((p) => `${p}: ${el.style.getPropertyValue(p)} ${el.style.getPropertyPriority(p)}`.trim());
+      ['overflow-y', 'overflow-x', 'position', 'top'].map((p) =>
+        `${p}: ${el.style.getPropertyValue(p)} ${el.style.getPropertyPriority(p)}`.trim(),
+      );
     return {
       htmlClass: document.documentElement.className,
       bodyClass: document.body.className,
@@ -109,15 +124,29 @@ test('only the __kt markers become page globals', async ({ page }) => {
   await page.evaluate(() => window.scrollTo(0, 300));
   await page.evaluate(() => document.body.classList.add('modal-open'));
   await page.clock.runFor(40_000);
-  const added = await page.evaluate((known) => Object.getOwnPropertyNames(window).filter((name) => !known.includes(name)), before);
-  expect(added.sort()).toEqual(['__ktAttrCleanTimer', '__ktAttrObserver', '__ktCleanerObserver', '__ktConsentWatchdog', '__ktCurrentlyScrolling', '__ktScrollTO', '__ktStickyInjected']);
+  const added = await page.evaluate(
+    (known) => Object.getOwnPropertyNames(window).filter((name) => !known.includes(name)),
+    before,
+  );
+  expect(added.sort()).toEqual([
+    '__ktAttrCleanTimer',
+    '__ktAttrObserver',
+    '__ktCleanerObserver',
+    '__ktConsentWatchdog',
+    '__ktCurrentlyScrolling',
+    '__ktScrollTO',
+    '__ktStickyInjected',
+  ]);
 });
 
 test.describe('pages that refuse the scripts', () => {
   const hostile: [string, (page: Page) => Promise<void>][] = [
     ['no body', (page) => page.evaluate(() => void document.body.remove())],
     ['no head and no body', (page) => page.evaluate(() => void (document.head.remove(), document.body.remove()))],
-    ['no mutation observers', (page) => page.evaluate(() => void delete (window as { MutationObserver?: unknown }).MutationObserver)],
+    [
+      'no mutation observers',
+      (page) => page.evaluate(() => void delete (window as { MutationObserver?: unknown }).MutationObserver),
+    ],
     [
       'elements that refuse every change',
       (page) =>
@@ -125,9 +154,25 @@ test.describe('pages that refuse the scripts', () => {
           const refuse = () => {
             throw new Error('refused');
           };
-          for (const proto of [Element.prototype, HTMLElement.prototype, Node.prototype, DOMTokenList.prototype, CSSStyleDeclaration.prototype]) {
-            for (const name of ['remove', 'removeChild', 'appendChild', 'click', 'setAttribute', 'setProperty', 'removeProperty', 'dispatchEvent']) {
-              if (Object.prototype.hasOwnProperty.call(proto, name)) Object.defineProperty(proto, name, { value: refuse, configurable: true });
+          for (const proto of [
+            Element.prototype,
+            HTMLElement.prototype,
+            Node.prototype,
+            DOMTokenList.prototype,
+            CSSStyleDeclaration.prototype,
+          ]) {
+            for (const name of [
+              'remove',
+              'removeChild',
+              'appendChild',
+              'click',
+              'setAttribute',
+              'setProperty',
+              'removeProperty',
+              'dispatchEvent',
+            ]) {
+              if (Object.prototype.hasOwnProperty.call(proto, name))
+                Object.defineProperty(proto, name, { value: refuse, configurable: true });
             }
           }
           Object.freeze(document.querySelector('.glide__slide a'));

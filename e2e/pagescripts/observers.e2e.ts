@@ -9,7 +9,8 @@ async function openInstrumented(page: Page, html = fixture('site-article.html'))
   await openSitePage(page, html);
 }
 
-const scrolling = (page: Page) => page.evaluate(() => (window as unknown as { __ktCurrentlyScrolling: boolean }).__ktCurrentlyScrolling);
+const scrolling = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __ktCurrentlyScrolling: boolean }).__ktCurrentlyScrolling);
 
 const appendCard = (page: Page) =>
   page.evaluate(() => {
@@ -139,7 +140,11 @@ test('a scroll cancels the pass the child-list observer scheduled', async ({ pag
 
 const userAgents: [string, string, boolean][] = [
   ['iPhone', devices['iPhone 15'].userAgent, true],
-  ['iPad in lower case', 'Mozilla/5.0 (ipad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148', true],
+  [
+    'iPad in lower case',
+    'Mozilla/5.0 (ipad; CPU OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    true,
+  ],
   ['iPod', 'Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', true],
   ['Android', devices['Pixel 7'].userAgent, false],
 ];
@@ -148,23 +153,29 @@ for (const [name, userAgent, iphone] of userAgents) {
   test.describe(`on an ${name} user agent`, () => {
     test.use({ userAgent });
 
-    test(iphone ? 'passes leave overflow-y alone and stand aside while scrolling' : 'passes set overflow-y and run while scrolling', async ({ page }) => {
-      await openInstrumented(page);
-      await run(page, PAGE_CLEANUP_SCRIPT);
-      const inlineOverflowY = await page.evaluate(() => [document.documentElement.style.overflowY, document.body.style.overflowY]);
-      // The body's own inline "overflow: hidden" stays on iPhones; the sheet's important rule outranks it.
-      expect(inlineOverflowY).toEqual(iphone ? ['', 'hidden'] : ['auto', 'auto']);
-      expect(await page.evaluate(() => getComputedStyle(document.body).overflowY)).toBe('auto');
+    test(
+      iphone ? 'passes leave overflow-y alone and stand aside while scrolling' : 'passes set overflow-y and run while scrolling',
+      async ({ page }) => {
+        await openInstrumented(page);
+        await run(page, PAGE_CLEANUP_SCRIPT);
+        const inlineOverflowY = await page.evaluate(() => [
+          document.documentElement.style.overflowY,
+          document.body.style.overflowY,
+        ]);
+        // The body's own inline "overflow: hidden" stays on iPhones; the sheet's important rule outranks it.
+        expect(inlineOverflowY).toEqual(iphone ? ['', 'hidden'] : ['auto', 'auto']);
+        expect(await page.evaluate(() => getComputedStyle(document.body).overflowY)).toBe('auto');
 
-      await page.clock.runFor(250);
-      await scrollAndWaitForFlag(page, 500);
-      await page.evaluate(() => {
-        document.body.appendChild(document.createElement('ins')).className = 'adsbygoogle';
-      });
-      await page.clock.runFor(100);
-      // The timed pass at 300 ms ran in the middle of the scroll.
-      expect(await passCount(page)).toBe(iphone ? 1 : 2);
-      await expect(page.locator('ins.adsbygoogle')).toHaveCount(iphone ? 1 : 0);
-    });
+        await page.clock.runFor(250);
+        await scrollAndWaitForFlag(page, 500);
+        await page.evaluate(() => {
+          document.body.appendChild(document.createElement('ins')).className = 'adsbygoogle';
+        });
+        await page.clock.runFor(100);
+        // The timed pass at 300 ms ran in the middle of the scroll.
+        expect(await passCount(page)).toBe(iphone ? 1 : 2);
+        await expect(page.locator('ins.adsbygoogle')).toHaveCount(iphone ? 1 : 0);
+      },
+    );
   });
 }

@@ -40,22 +40,52 @@ async function expectNoNavigation(page: Page) {
   expect(await hash(page)).toBe('');
 }
 
-const pressAndRelease = (moves: Point[], heldFor = 0) => async (screen: Touchscreen, page: Page, at: Point) => {
-  await screen.start(at);
-  for (const move of moves) await screen.move({ x: at.x + move.x, y: at.y + move.y });
-  if (heldFor) await page.clock.runFor(heldFor);
-  await screen.end();
-};
+const pressAndRelease =
+  (moves: Point[], heldFor = 0) =>
+  async (screen: Touchscreen, page: Page, at: Point) => {
+    await screen.start(at);
+    for (const move of moves) await screen.move({ x: at.x + move.x, y: at.y + move.y });
+    if (heldFor) await page.clock.runFor(heldFor);
+    await screen.end();
+  };
 
 const gestures: [string, ReturnType<typeof pressAndRelease>, boolean][] = [
   ['a still tap', pressAndRelease([]), true],
-  ['a tap that ends 15 px sideways', pressAndRelease([{ x: 8, y: 0 }, { x: 15, y: 0 }]), true],
-  ['a tap that ends 16 px sideways', pressAndRelease([{ x: 8, y: 0 }, { x: 16, y: 0 }]), false],
+  [
+    'a tap that ends 15 px sideways',
+    pressAndRelease([
+      { x: 8, y: 0 },
+      { x: 15, y: 0 },
+    ]),
+    true,
+  ],
+  [
+    'a tap that ends 16 px sideways',
+    pressAndRelease([
+      { x: 8, y: 0 },
+      { x: 16, y: 0 },
+    ]),
+    false,
+  ],
   ['a tap that ends 16 px down', pressAndRelease([{ x: 0, y: 16 }]), false],
-  ['a touch that went 10 px down and back', pressAndRelease([{ x: 0, y: 10 }, { x: 0, y: 0 }]), true],
+  [
+    'a touch that went 10 px down and back',
+    pressAndRelease([
+      { x: 0, y: 10 },
+      { x: 0, y: 0 },
+    ]),
+    true,
+  ],
   // Chromium, like Android's web view, holds back moves within its 15 px touch
   // slop, so 16 px is the smallest wander the page sees; only the moved flag stops this one.
-  ['a touch that went 16 px down and back', pressAndRelease([{ x: 0, y: 16 }, { x: 0, y: 0 }]), false],
+  [
+    'a touch that went 16 px down and back',
+    pressAndRelease([
+      { x: 0, y: 16 },
+      { x: 0, y: 0 },
+    ]),
+    false,
+  ],
   ['a tap held 499 ms', pressAndRelease([], 499), true],
   ['a tap held 500 ms', pressAndRelease([], 500), false],
 ];

@@ -1,9 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { getPullRefreshJs, PAGE_CLEANUP_SCRIPT, SCROLL_TOP_SCRIPT, SNAPSHOT_CAPTURE_SCRIPT, TEXT_SIZE_SCRIPT } from '../../src/pagescripts';
+import {
+  getPullRefreshJs,
+  PAGE_CLEANUP_SCRIPT,
+  SCROLL_TOP_SCRIPT,
+  SNAPSHOT_CAPTURE_SCRIPT,
+  TEXT_SIZE_SCRIPT,
+} from '../../src/pagescripts';
 import { fixture, installChannel, openSitePage, postedMessages, run, SITE_URL, stopClock, Touchscreen } from './harness';
 
-const LONG_PAGE = '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><div style="height:4000px">Αρχική</div></body>';
+const LONG_PAGE =
+  '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><div style="height:4000px">Αρχική</div></body>';
 const REFRESH = 'KT_REFRESH_REQUEST';
 const from = { x: 200, y: 200 };
 
@@ -75,7 +82,9 @@ test.describe('pull to refresh', () => {
 
   test('one gesture fires once, and a second pull within 3000 ms fires nothing', async ({ page }) => {
     const screen = await openPullPage(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __ktPullRefresh: unknown }).__ktPullRefresh)).toBe('reload');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __ktPullRefresh: unknown }).__ktPullRefresh))
+      .toBe('reload');
 
     await screen.start(from);
     for (const dy of [60, 120, 180, 240, 300]) await screen.move({ x: 200, y: 200 + dy });
@@ -157,7 +166,9 @@ test.describe('snapshot capture', () => {
             },
           });
         }
-        Object.assign(window, { __failPost: (message: string) => how === 'refuse-all' || (how === 'refuse-html' && message.includes('"html"')) });
+        Object.assign(window, {
+          __failPost: (message: string) => how === 'refuse-all' || (how === 'refuse-html' && message.includes('"html"')),
+        });
       }, failure);
       expect(await run(page, SNAPSHOT_CAPTURE_SCRIPT)).toBe(true);
       const posted = (await postedMessages(page)).map((text) => JSON.parse(text));

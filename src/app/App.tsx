@@ -82,7 +82,12 @@ export default function App() {
               <FeedScreen onSelectArticle={controller.openArticle} initialTab="news" title="Ροή" showSubTabs />
             ) : null}
             {state.activeTab === 'media' && FeedScreen ? (
-              <FeedScreen onSelectArticle={controller.openArticle} initialTab="media" title="Media & Web TV" showSubTabs={false} />
+              <FeedScreen
+                onSelectArticle={controller.openArticle}
+                initialTab="media"
+                title="Media & Web TV"
+                showSubTabs={false}
+              />
             ) : null}
             {state.activeTab === 'notifications' && NotificationsScreen ? (
               <NotificationsScreen
@@ -91,7 +96,11 @@ export default function App() {
               />
             ) : null}
           </View>
-          <BottomTabBar activeTab={state.activeTab} onTabPress={controller.handleTabPress} hasUnreadNotifications={state.unreadBadge} />
+          <BottomTabBar
+            activeTab={state.activeTab}
+            onTabPress={controller.handleTabPress}
+            hasUnreadNotifications={state.unreadBadge}
+          />
           {state.newArticleBanner ? (
             <NewArticleBanner
               banner={state.newArticleBanner}
@@ -126,7 +135,11 @@ export default function App() {
             />
           ) : null}
           {AboutModal ? (
-            <AboutModal visible={state.aboutVisible} onClose={() => store.setState({ aboutVisible: false })} config={state.appConfig} />
+            <AboutModal
+              visible={state.aboutVisible}
+              onClose={() => store.setState({ aboutVisible: false })}
+              config={state.appConfig}
+            />
           ) : null}
           {InAppBrowserModal ? (
             <InAppBrowserModal

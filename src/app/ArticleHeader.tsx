@@ -15,7 +15,17 @@ export type ArticleHeaderProps = {
 
 const ACCENT = '#0055a5';
 
-function RoundButton({ label, on = false, onPress, children }: { label: string; on?: boolean; onPress: () => void; children: React.ReactNode }) {
+function RoundButton({
+  label,
+  on = false,
+  onPress,
+  children,
+}: {
+  label: string;
+  on?: boolean;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
   return (
     <Pressable
       onPress={onPress}

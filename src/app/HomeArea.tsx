@@ -39,7 +39,11 @@ export const HomeArea = forwardRef<WebViewHandle, HomeAreaProps>(function HomeAr
           <Text style={styles.errorIcon}>📡</Text>
           <Text style={styles.errorTitle}>Αποτυχία Σύνδεσης</Text>
           <Text style={styles.errorText}>Δεν ήταν δυνατή η σύνδεση στο Kestova.</Text>
-          <Pressable onPress={props.onRetry} accessibilityRole="button" style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+          <Pressable
+            onPress={props.onRetry}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
             <Text style={styles.retryText}>Επανάληψη</Text>
           </Pressable>
         </View>

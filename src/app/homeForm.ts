@@ -7,10 +7,7 @@ import { SITE_BASE_URL, SITE_HOST } from '../config/settings';
  */
 export function isHomeForm(url: string): boolean {
   return (
-    url === SITE_BASE_URL ||
-    url === `https://${SITE_HOST}` ||
-    url === `http://${SITE_HOST}/` ||
-    url === `http://${SITE_HOST}`
+    url === SITE_BASE_URL || url === `https://${SITE_HOST}` || url === `http://${SITE_HOST}/` || url === `http://${SITE_HOST}`
   );
 }
 

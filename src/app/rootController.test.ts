@@ -30,17 +30,82 @@ function setup(state: Partial<RootState> = {}, { targetUrl = HOME, offline = fal
 }
 
 describe('handleTabPress', () => {
-  it.each<[string, TabPress, Partial<RootState>, { targetUrl?: string; offline?: boolean; withWebView?: boolean }, Partial<RootState>, string[]]>([
-    ['menu opens the drawer over the current tab', 'menu', { activeTab: 'feed' }, {}, { activeTab: 'feed', drawerOpen: true }, []],
-    ['home while home, at home: scroll-top record, scroll, refresh request', 'home', {}, {}, { activeTab: 'home' }, ['recordRefresh home-tab scroll-top', 'script window.scrollTo(0, 0); true;', 'requestRefresh home-tab']],
-    ['home while home, at an article: back to the home page', 'home', {}, { targetUrl: ARTICLE }, { activeTab: 'home' }, [`navigateTo ${HOME}`]],
-    ['home while home, at home, error card showing: navigate', 'home', { hasError: true }, {}, { activeTab: 'home' }, [`navigateTo ${HOME}`]],
-    ['home from another tab, at an article: back to the home page', 'home', { activeTab: 'feed' }, { targetUrl: ARTICLE }, { activeTab: 'home' }, [`navigateTo ${HOME}`]],
+  it.each<
+    [
+      string,
+      TabPress,
+      Partial<RootState>,
+      { targetUrl?: string; offline?: boolean; withWebView?: boolean },
+      Partial<RootState>,
+      string[],
+    ]
+  >([
+    [
+      'menu opens the drawer over the current tab',
+      'menu',
+      { activeTab: 'feed' },
+      {},
+      { activeTab: 'feed', drawerOpen: true },
+      [],
+    ],
+    [
+      'home while home, at home: scroll-top record, scroll, refresh request',
+      'home',
+      {},
+      {},
+      { activeTab: 'home' },
+      ['recordRefresh home-tab scroll-top', 'script window.scrollTo(0, 0); true;', 'requestRefresh home-tab'],
+    ],
+    [
+      'home while home, at an article: back to the home page',
+      'home',
+      {},
+      { targetUrl: ARTICLE },
+      { activeTab: 'home' },
+      [`navigateTo ${HOME}`],
+    ],
+    [
+      'home while home, at home, error card showing: navigate',
+      'home',
+      { hasError: true },
+      {},
+      { activeTab: 'home' },
+      [`navigateTo ${HOME}`],
+    ],
+    [
+      'home from another tab, at an article: back to the home page',
+      'home',
+      { activeTab: 'feed' },
+      { targetUrl: ARTICLE },
+      { activeTab: 'home' },
+      [`navigateTo ${HOME}`],
+    ],
     ['home from another tab, at home: only the tab changes', 'home', { activeTab: 'media' }, {}, { activeTab: 'home' }, []],
-    ['home from another tab, at an article, no web view: only the tab changes', 'home', { activeTab: 'media' }, { targetUrl: ARTICLE, withWebView: false }, { activeTab: 'home' }, []],
+    [
+      'home from another tab, at an article, no web view: only the tab changes',
+      'home',
+      { activeTab: 'media' },
+      { targetUrl: ARTICLE, withWebView: false },
+      { activeTab: 'home' },
+      [],
+    ],
     ['home while offline always navigates home', 'home', {}, { offline: true }, { activeTab: 'home' }, [`navigateTo ${HOME}`]],
-    ['home from another tab while offline navigates home', 'home', { activeTab: 'feed' }, { offline: true }, { activeTab: 'home' }, [`navigateTo ${HOME}`]],
-    ['notifications clears the badge at once', 'notifications', { unreadBadge: true }, {}, { activeTab: 'notifications', unreadBadge: false }, []],
+    [
+      'home from another tab while offline navigates home',
+      'home',
+      { activeTab: 'feed' },
+      { offline: true },
+      { activeTab: 'home' },
+      [`navigateTo ${HOME}`],
+    ],
+    [
+      'notifications clears the badge at once',
+      'notifications',
+      { unreadBadge: true },
+      {},
+      { activeTab: 'notifications', unreadBadge: false },
+      [],
+    ],
     ['feed', 'feed', {}, {}, { activeTab: 'feed' }, []],
     ['media', 'media', { activeTab: 'feed' }, {}, { activeTab: 'media' }, []],
   ])('%s', (_name, tab, state, options, expected, expectedCalls) => {
@@ -54,7 +119,14 @@ describe('handleTabPress', () => {
     const { root, calls, store } = setup();
     const failing = createRootController({
       store,
-      homeWebView: () => ({ reload() {}, goBack() {}, clearCache: () => false, injectJavaScript: () => { throw new Error('gone'); } }),
+      homeWebView: () => ({
+        reload() {},
+        goBack() {},
+        clearCache: () => false,
+        injectJavaScript: () => {
+          throw new Error('gone');
+        },
+      }),
       shareSheet: createFakeShareSheet(),
       operations: { requestRefresh: (source) => calls.push(`requestRefresh ${source}`) },
     });
@@ -67,10 +139,31 @@ describe('handleTabPress', () => {
 describe('backAction', () => {
   const browserOpen = { inAppBrowserRequest: { visible: true, url: 'https://example.org/', title: 'Kestova' } };
   it.each<[string, Partial<RootState>, boolean, boolean, Partial<RootState>, string[]]>([
-    ['the in-app browser closes first', { ...browserOpen, drawerOpen: true }, true, true, { inAppBrowserRequest: { visible: false, url: '', title: '' }, drawerOpen: true }, []],
+    [
+      'the in-app browser closes first',
+      { ...browserOpen, drawerOpen: true },
+      true,
+      true,
+      { inAppBrowserRequest: { visible: false, url: '', title: '' }, drawerOpen: true },
+      [],
+    ],
     ['then the drawer', { drawerOpen: true, aboutVisible: true }, true, true, { drawerOpen: false, aboutVisible: true }, []],
-    ['then the About dialog', { aboutVisible: true, activeTab: 'feed' }, true, true, { aboutVisible: false, activeTab: 'feed' }, []],
-    ['then another tab goes home, history untouched', { activeTab: 'feed', webCanGoBack: true }, true, true, { activeTab: 'home' }, []],
+    [
+      'then the About dialog',
+      { aboutVisible: true, activeTab: 'feed' },
+      true,
+      true,
+      { aboutVisible: false, activeTab: 'feed' },
+      [],
+    ],
+    [
+      'then another tab goes home, history untouched',
+      { activeTab: 'feed', webCanGoBack: true },
+      true,
+      true,
+      { activeTab: 'home' },
+      [],
+    ],
     ['then the web history', { webCanGoBack: true }, true, true, {}, ['goBack']],
     ['history but no web view: not handled', { webCanGoBack: true }, false, false, {}, []],
     ['nothing to do: not handled', {}, true, false, {}, []],
@@ -120,7 +213,11 @@ describe('article header buttons', () => {
   });
 
   it.each([
-    ['with a title', { pageUrl: ARTICLE, pageTitle: 'Τίτλος άρθρου' }, { message: `Τίτλος άρθρου\n${ARTICLE}`, url: ARTICLE, title: 'Τίτλος άρθρου' }],
+    [
+      'with a title',
+      { pageUrl: ARTICLE, pageTitle: 'Τίτλος άρθρου' },
+      { message: `Τίτλος άρθρου\n${ARTICLE}`, url: ARTICLE, title: 'Τίτλος άρθρου' },
+    ],
     ['without a title', { pageUrl: ARTICLE, pageTitle: '' }, { message: ARTICLE, url: ARTICLE, title: 'Kestova' }],
     ['without a page URL', { pageUrl: '', pageTitle: '' }, { message: HOME, url: HOME, title: 'Kestova' }],
   ])('shares the article %s', async (_name, state, shared) => {

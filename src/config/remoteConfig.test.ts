@@ -72,7 +72,7 @@ describe('a good answer', () => {
     expect(logLines()).toEqual([]);
   });
 
-  it('adds new members at the end, in the answer\'s order, and keeps empty texts', async () => {
+  it("adds new members at the end, in the answer's order, and keeps empty texts", async () => {
     answer(200, { developerName: 'Tolvar Apps', termsUrl: '', campaign: { id: 3 } });
 
     const config = await fetchAppConfig();

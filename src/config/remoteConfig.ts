@@ -30,8 +30,7 @@ const TERMS_URL = `${SITE_BASE_URL}oroi-chrisis/`;
 export const DEFAULT_CONFIG: Readonly<AppConfig> = Object.freeze({
   facebookUrl: FACEBOOK_URL,
   youtubeUrl: YOUTUBE_URL,
-  aboutUsText:
-    'Το Kestova αποτελεί ανεξάρτητο μέσο ενημέρωσης για την Ελλάδα και τον κόσμο, με συνεχή και έγκυρη ροή ειδήσεων.',
+  aboutUsText: 'Το Kestova αποτελεί ανεξάρτητο μέσο ενημέρωσης για την Ελλάδα και τον κόσμο, με συνεχή και έγκυρη ροή ειδήσεων.',
   aboutUsUrl: SITE_BASE_URL,
   termsUrl: TERMS_URL,
   privacyPolicyUrl: TERMS_URL,

@@ -16,8 +16,7 @@ type BuildExtra = {
 const expoConfig = Constants.expoConfig;
 const extra: BuildExtra = (expoConfig?.extra as BuildExtra | undefined) ?? {};
 
-const text = (value: unknown, fallback: string): string =>
-  typeof value === 'string' ? value : fallback;
+const text = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
 
 export const SITE_HOST = text(extra.SITE_HOST, 'kestova.gr');
 export const SITE_BASE_URL = `https://${SITE_HOST}/`;

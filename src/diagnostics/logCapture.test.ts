@@ -37,7 +37,11 @@ describe('log capture', () => {
     ['no values, ordinary', () => fakeConsole.log(), '09:05:07 '],
     ['no values, error', () => fakeConsole.error(), '09:05:07 ERR '],
     ['null and undefined', () => fakeConsole.log('a', null, undefined, 'b'), '09:05:07 a null  b'],
-    ['a record in field order, and a list', () => fakeConsole.log({ z: 1, a: [true, 'x'] }, [1.5, -0]), '09:05:07 {"z":1,"a":[true,"x"]} [1.5,0]'],
+    [
+      'a record in field order, and a list',
+      () => fakeConsole.log({ z: 1, a: [true, 'x'] }, [1.5, -0]),
+      '09:05:07 {"z":1,"a":[true,"x"]} [1.5,0]',
+    ],
     ['a function', () => fakeConsole.log('f', () => 1), '09:05:07 f '],
   ])('turns values into text: %s', (_name, call, line) => {
     call();

@@ -13,7 +13,8 @@ let installed = false;
 export function installLogCapture(target: Console = console): void {
   if (installed) return;
   installed = true;
-  const wrap = (prefix: string, platformLog: LogFunction): LogFunction =>
+  const wrap =
+    (prefix: string, platformLog: LogFunction): LogFunction =>
     (...values) => {
       __ktPushLog(prefix, values);
       try {

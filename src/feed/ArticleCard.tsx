@@ -38,9 +38,7 @@ function ArticleCardView({ article, list, onPress }: ArticleCardProps) {
         </Text>
         <View style={styles.meta}>
           <Text style={styles.time}>{time}</Text>
-          {badge && (
-            <Text style={[styles.badge, { color: badge.color, backgroundColor: badge.background }]}>{badge.label}</Text>
-          )}
+          {badge && <Text style={[styles.badge, { color: badge.color, backgroundColor: badge.background }]}>{badge.label}</Text>}
         </View>
       </View>
       {article.imageUrl ? (

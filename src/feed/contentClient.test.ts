@@ -98,9 +98,7 @@ describe('searchArticles', () => {
     const posts = await searchArticles('  εκλογές  ');
     expect(posts.map(({ id }) => id)).toEqual([4]);
     const [request] = server.requests;
-    expect(request.path).toBe(
-      `${POSTS}?${FIELDS}&search=%CE%B5%CE%BA%CE%BB%CE%BF%CE%B3%CE%AD%CF%82&per_page=20&page=1`,
-    );
+    expect(request.path).toBe(`${POSTS}?${FIELDS}&search=%CE%B5%CE%BA%CE%BB%CE%BF%CE%B3%CE%AD%CF%82&per_page=20&page=1`);
     expect(request.headers.accept).toBe('application/json');
     expect(request.headers['cache-control']).toBeUndefined();
   });
@@ -108,9 +106,7 @@ describe('searchArticles', () => {
   test('characters that would change the query are encoded', async () => {
     await searchArticles("a&b=c d#e/f-_.!~*'()", 2);
     // The URL as the client built it: the fetch's own URL parser escapes the apostrophe on the wire.
-    expect(seenUrls).toEqual([
-      `https://kestova.gr${POSTS}?${FIELDS}&search=a%26b%3Dc%20d%23e%2Ff-_.!~*'()&per_page=20&page=2`,
-    ]);
+    expect(seenUrls).toEqual([`https://kestova.gr${POSTS}?${FIELDS}&search=a%26b%3Dc%20d%23e%2Ff-_.!~*'()&per_page=20&page=2`]);
     expect(server.requests).toHaveLength(1);
   });
 

@@ -140,7 +140,10 @@ describe('prefetchFeed', () => {
       if (list === 'popular') sendJson(response, 500, { code: 'error' });
       else sendJson(response, 200, apiPosts(list, 2));
     });
-    const paged = entry(Array.from({ length: 30 }, (_, index) => record(index + 1)), 2);
+    const paged = entry(
+      Array.from({ length: 30 }, (_, index) => record(index + 1)),
+      2,
+    );
     const { cache } = newRun(JSON.stringify({ news: paged, popular: entry([record(9)]) }));
     await cache.prefetchFeed();
 

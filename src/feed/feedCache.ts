@@ -33,9 +33,7 @@ export function saveTabCache(): void {
   // Entries are replaced, never changed in place, so a copy of the map is the
   // state of this moment; turning it into text waits for the write's turn.
   const snapshot = new Map(feedCache);
-  storeQueue(() => keyValueStore.setItem(FEED_CACHE_KEY, JSON.stringify(Object.fromEntries(snapshot)))).catch(
-    () => undefined,
-  );
+  storeQueue(() => keyValueStore.setItem(FEED_CACHE_KEY, JSON.stringify(Object.fromEntries(snapshot)))).catch(() => undefined);
 }
 
 /** Loads the stored entries into the map, at most once per run, even when the read fails. */

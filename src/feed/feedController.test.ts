@@ -205,7 +205,12 @@ describe('refresh and paging', () => {
     await run.controller.handleLoadMore();
     expect(api.requested()).toEqual(['popular 1', 'popular 2', 'popular 2']);
     expect(run.controller.getState()).toMatchObject({ offline: false, hasMore: false, page: 2 });
-    expect(run.controller.getState().records.map(({ id }) => id).slice(-4)).toEqual([115, 115, 201, 202]);
+    expect(
+      run.controller
+        .getState()
+        .records.map(({ id }) => id)
+        .slice(-4),
+    ).toEqual([115, 115, 201, 202]);
     expect(run.cache.get('popular')).toMatchObject({ page: 2, hasMore: false });
     expect(run.cache.get('popular')?.posts).toHaveLength(18);
 

@@ -101,9 +101,7 @@ export function createFeedController(initialList: FeedList): FeedController {
         cache.set(list, { posts: [...held, ...posts], page, hasMore, savedAt: Date.now() });
       }
       saveTabCache();
-      const shown = isActive(list)
-        ? { records: page === 1 ? posts : [...state.records, ...posts], hasMore, page }
-        : {};
+      const shown = isActive(list) ? { records: page === 1 ? posts : [...state.records, ...posts], hasMore, page } : {};
       update({ ...shown, offline: false, ...done });
     } catch (error) {
       console.log('[FeedScreen] error loading posts:', error);

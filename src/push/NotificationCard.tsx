@@ -63,7 +63,14 @@ export const NotificationCard = memo(function NotificationCard({ item, unread, o
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 14, paddingLeft: 16, paddingRight: 16, backgroundColor: '#ffffff' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingRight: 16,
+    backgroundColor: '#ffffff',
+  },
   cardUnread: { backgroundColor: '#f1f5f9' },
   text: { flex: 1, paddingRight: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -105,7 +105,7 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
   });
 
-  test('the server\'s pushes are merged in; entries unread on opening keep their look until the next load', async () => {
+  test("the server's pushes are merged in; entries unread on opening keep their look until the next load", async () => {
     storeHistory([entry('a', 1, false), entry('b', 5, true)]);
     serverAnswer = {
       status: 200,

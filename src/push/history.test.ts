@@ -39,8 +39,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const answerLatestPushed = (): void =>
-  server.setHandler((_request, response) => sendJson(response, 200, latestPushed));
+const answerLatestPushed = (): void => server.setHandler((_request, response) => sendJson(response, 200, latestPushed));
 
 beforeEach(() => {
   store.data.clear();
@@ -137,9 +136,7 @@ describe('getNotificationsHistory', () => {
     if (raw !== undefined) store.data.set(HISTORY, raw);
     await expect(getNotificationsHistory()).resolves.toEqual([]);
     expect(store.data.get(HISTORY)).toBe(raw);
-    expect(logLines().some((line) => line.startsWith('[storage] getNotificationsHistory error: SyntaxError'))).toBe(
-      logged,
-    );
+    expect(logLines().some((line) => line.startsWith('[storage] getNotificationsHistory error: SyntaxError'))).toBe(logged);
   });
 
   it('answers an empty list when the read or the expiry rewrite fails', async () => {
@@ -203,11 +200,7 @@ describe('addNotificationToHistory', () => {
   });
 
   it('replaces the entries of the same URL or the same post id, a number matching a text', async () => {
-    storeHistory([
-      item('same-url', { read: true }),
-      item('same-post', { postId: 123 }),
-      item('other', { postId: 124 }),
-    ]);
+    storeHistory([item('same-url', { read: true }), item('same-post', { postId: 123 }), item('other', { postId: 124 })]);
 
     const list = await addNotificationToHistory({
       id: 'notif_new',
@@ -427,10 +420,7 @@ describe('marking, deleting and clearing', () => {
     const oldRecord = { id: 'old-record', url: 'https://kestova.gr/o/', timestamp: NOW };
     storeHistory([item('a', { dateFormatted: 'Χθες' }), oldRecord]);
     const list = await markNotificationsAsRead();
-    expect(list).toEqual([
-      item('a', { dateFormatted: 'Χθες', read: true }),
-      { ...oldRecord, read: true },
-    ]);
+    expect(list).toEqual([item('a', { dateFormatted: 'Χθες', read: true }), { ...oldRecord, read: true }]);
     expect(writes()).toEqual([`setItem ${FLAG}`, `setItem ${HISTORY}`]);
     expect(storedHistory()).toEqual(list);
   });
@@ -537,9 +527,7 @@ describe('overlapping operations', () => {
 
     const [{ items }] = await Promise.all([sync, recorded, marked, deleted, lateRecord]);
 
-    expect(items.map((entry) => entry.id)).toEqual(
-      expect.arrayContaining(['notif_push', 'to-read', 'known', 'pushed_8']),
-    );
+    expect(items.map((entry) => entry.id)).toEqual(expect.arrayContaining(['notif_push', 'to-read', 'known', 'pushed_8']));
     expect(items.map((entry) => entry.id)).not.toContain('to-delete');
     expect(items.find((entry) => entry.id === 'to-read')?.read).toBe(true);
     const stored = storedHistory();

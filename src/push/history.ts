@@ -140,7 +140,10 @@ const pushedTime = (element: Record<string, unknown>, now: number): number => {
   const candidates = [element.pushed_at, element.created_at, element.date_gmt].filter(
     (value) => typeof value === 'number' || typeof value === 'string',
   );
-  return parseNotificationTimestamp(candidates.find((value) => !isAbsent(value)), now);
+  return parseNotificationTimestamp(
+    candidates.find((value) => !isAbsent(value)),
+    now,
+  );
 };
 
 const asElement = (value: unknown, index: number): Record<string, unknown> => {
@@ -168,8 +171,7 @@ function mergePushed(stored: NotificationItem[], pushed: unknown[], now: number)
     const postKey = postIdKey(element.post_id);
     const link = text(element.link);
     const image = text(element.featured_image);
-    const found =
-      (postKey !== null ? lookup.get(postKey) : undefined) ?? (link !== undefined ? lookup.get(link) : undefined);
+    const found = (postKey !== null ? lookup.get(postKey) : undefined) ?? (link !== undefined ? lookup.get(link) : undefined);
     if (found !== undefined) {
       if (!text(found.imageUrl) && image !== undefined) found.imageUrl = image;
       continue;

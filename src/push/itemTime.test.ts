@@ -20,9 +20,9 @@ describe('formatItemTime', () => {
 
   test('a dateFormatted text is shown as it stands', () => {
     expect(formatItemTime({ timestamp: at('2025-06-10T09:05:00+03:00'), dateFormatted: 'Πριν λίγο' })).toBe('Πριν λίγο');
-    expect(formatItemTime({ timestamp: at('2025-06-10T09:05:00+03:00'), dateFormatted: '' }, at('2025-06-10T10:00:00+03:00'))).toBe(
-      'Σήμερα, 09:05',
-    );
+    expect(
+      formatItemTime({ timestamp: at('2025-06-10T09:05:00+03:00'), dateFormatted: '' }, at('2025-06-10T10:00:00+03:00')),
+    ).toBe('Σήμερα, 09:05');
   });
 
   test.each<[string, unknown]>([

@@ -16,10 +16,17 @@ describe('push message fields', () => {
   test.each<[string, RemoteMessage, string | null]>([
     [
       'Android image first',
-      { notification: { android: { imageUrl: 'https://a/1.jpg' }, imageUrl: 'https://a/2.jpg' }, data: { imageUrl: 'https://a/3.jpg' } },
+      {
+        notification: { android: { imageUrl: 'https://a/1.jpg' }, imageUrl: 'https://a/2.jpg' },
+        data: { imageUrl: 'https://a/3.jpg' },
+      },
       'https://a/1.jpg',
     ],
-    ['then the notification image', { notification: { android: { imageUrl: '' }, imageUrl: 'https://a/2.jpg' }, data: { imageUrl: 'https://a/3.jpg' } }, 'https://a/2.jpg'],
+    [
+      'then the notification image',
+      { notification: { android: { imageUrl: '' }, imageUrl: 'https://a/2.jpg' }, data: { imageUrl: 'https://a/3.jpg' } },
+      'https://a/2.jpg',
+    ],
     ['then the data image', { notification: {}, data: { imageUrl: 'https://a/3.jpg' } }, 'https://a/3.jpg'],
     ['none', { data: { imageUrl: '' } }, null],
   ])('image: %s', (_, message, expected) => {

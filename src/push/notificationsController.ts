@@ -26,7 +26,6 @@ export type NotificationsCallbacks = {
   onNotificationsRead?: () => void;
 };
 
-
 export const CLEAR_ALERT_TITLE = 'Εκκαθάριση Ειδοποιήσεων';
 export const CLEAR_ALERT_MESSAGE = 'Θέλετε να διαγράψετε όλες τις ειδοποιήσεις;';
 

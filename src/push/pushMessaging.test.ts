@@ -211,9 +211,17 @@ describe('onForegroundMessage', () => {
       received.push(record);
     });
     await messaging?.deliverForeground(message);
-    expect(received).toEqual([{ title: 'Έκτακτο', url: 'https://kestova.gr/arthro/', postId: 12, imageUrl: 'https://kestova.gr/i.jpg' }]);
+    expect(received).toEqual([
+      { title: 'Έκτακτο', url: 'https://kestova.gr/arthro/', postId: 12, imageUrl: 'https://kestova.gr/i.jpg' },
+    ]);
     const [entry] = await getNotificationsHistory();
-    expect(entry).toMatchObject({ title: 'Έκτακτο', url: 'https://kestova.gr/arthro/', imageUrl: 'https://kestova.gr/i.jpg', timestamp: NOW, read: false });
+    expect(entry).toMatchObject({
+      title: 'Έκτακτο',
+      url: 'https://kestova.gr/arthro/',
+      imageUrl: 'https://kestova.gr/i.jpg',
+      timestamp: NOW,
+      read: false,
+    });
   });
 
   test('a message without url changes nothing and calls nothing', async () => {
@@ -254,7 +262,10 @@ describe('onNotificationTap', () => {
     push.onNotificationTap((url) => {
       urls.push(url);
     });
-    messaging?.tapNotification({ sentTime: NOW - 3_600_000, data: { url: 'https://kestova.gr/a/', title: 'Από δεδομένα', imageUrl: 'https://kestova.gr/d.jpg' } });
+    messaging?.tapNotification({
+      sentTime: NOW - 3_600_000,
+      data: { url: 'https://kestova.gr/a/', title: 'Από δεδομένα', imageUrl: 'https://kestova.gr/d.jpg' },
+    });
     const [entry] = await getNotificationsHistory();
     expect(urls).toEqual(['https://kestova.gr/a/']);
     expect(entry).toMatchObject({ title: 'Από δεδομένα', imageUrl: 'https://kestova.gr/d.jpg', timestamp: NOW, postId: null });
@@ -288,7 +299,8 @@ describe('getInitialNotificationUrl', () => {
     ['without a sent time', undefined, null],
   ])('a notification %s', async (_, sentTime, expected) => {
     const { push, messaging } = setup();
-    if (messaging) messaging.initialNotification = { sentTime, notification: { title: 'Έναρξη' }, data: { url: 'https://kestova.gr/a/' } };
+    if (messaging)
+      messaging.initialNotification = { sentTime, notification: { title: 'Έναρξη' }, data: { url: 'https://kestova.gr/a/' } };
     await expect(push.getInitialNotificationUrl()).resolves.toBe(expected);
     const history = await getNotificationsHistory();
     if (expected === null) expect(history).toEqual([]);
@@ -318,7 +330,15 @@ describe('the native notification module', () => {
     ['answers nothing', { clearNotifications: async () => undefined }, false],
     ['answers null synchronously', { clearNotifications: () => null }, false],
     ['fails', { clearNotifications: async () => Promise.reject(new Error('no context')) }, false],
-    ['throws', { clearNotifications: () => { throw new Error('no context'); } }, false],
+    [
+      'throws',
+      {
+        clearNotifications: () => {
+          throw new Error('no context');
+        },
+      },
+      false,
+    ],
     ['answers true', { clearNotifications: async () => true }, true],
   ])('the wrapper with a %s', async (_, notify, expected) => {
     await expect(callNotify(notify, 'clearNotifications')).resolves.toBe(expected);

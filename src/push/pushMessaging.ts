@@ -40,10 +40,7 @@ export const makeDeviceId = (now: number): string => `dev-${now.toString(36)}-${
  * Calls one method of the native module: its own answer, or false when the
  * module or method is missing, answers nothing or fails.
  */
-export async function callNotify(
-  notify: KestovaNotifyModule | null,
-  method: keyof KestovaNotifyModule,
-): Promise<boolean> {
+export async function callNotify(notify: KestovaNotifyModule | null, method: keyof KestovaNotifyModule): Promise<boolean> {
   try {
     const call = notify?.[method];
     if (typeof call !== 'function') return false;

@@ -2,14 +2,7 @@ import type { HttpFetch } from '../platform/http';
 import type { MemoryStore } from '../platform/storage/memoryStore';
 import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
 
-import {
-  fetchLatestPushed,
-  getLastPushedId,
-  getServerUrl,
-  sendRegistration,
-  setLastPushedId,
-  setServerUrl,
-} from './pushServer';
+import { fetchLatestPushed, getLastPushedId, getServerUrl, sendRegistration, setLastPushedId, setServerUrl } from './pushServer';
 
 const API_KEY = '0123456789abcdef0123456789abcdef';
 
@@ -63,7 +56,12 @@ describe('local identifiers', () => {
     await setLastPushedId(17);
     expect(store.data.get('@kestova/last_pushed_id')).toBe('17');
     await expect(getLastPushedId()).resolves.toBe(17);
-    for (const [stored, expected] of [['42abc', 42], ['', 0], ['abc', 0], ['-3', -3]] as const) {
+    for (const [stored, expected] of [
+      ['42abc', 42],
+      ['', 0],
+      ['abc', 0],
+      ['-3', -3],
+    ] as const) {
       store.data.set('@kestova/last_pushed_id', stored);
       await expect(getLastPushedId()).resolves.toBe(expected);
     }
@@ -104,11 +102,7 @@ describe('registration request', () => {
     await expect(sendRegistration('fcm-token-1', true)).resolves.toBe(false);
     await expect(sendRegistration('dev-lt1x2k-abcd1234', false)).resolves.toBe(false);
 
-    expect(logLines()).toEqual([
-      '[register] Device OK',
-      '[register] Device failed: 503 (FCM)',
-      '[register] Device failed: 503',
-    ]);
+    expect(logLines()).toEqual(['[register] Device OK', '[register] Device failed: 503 (FCM)', '[register] Device failed: 503']);
     server.setHandler((_request, response) => sendJson(response, 200, {}));
   });
 

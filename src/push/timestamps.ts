@@ -4,8 +4,7 @@ import type { NotificationItem } from './types';
 export const RETENTION_MS = 259_200_000;
 
 // ISO 8601 calendar date, optionally with "T", a time and a zone designator.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** Minutes east of UTC, or null for an offset no zone has. */
 const zoneOffsetMinutes = (zone: string): number | null => {

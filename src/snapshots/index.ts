@@ -1,8 +1,2 @@
 export { isHomeUrl, isSiteOrSubdomainUrl, isSiteUrl, stripCacheBust } from './urlRules';
-export {
-  clearAllSnapshots,
-  createSnapshotStore,
-  getPageSnapshot,
-  savePageSnapshot,
-  type SnapshotStore,
-} from './snapshotStore';
+export { clearAllSnapshots, createSnapshotStore, getPageSnapshot, savePageSnapshot, type SnapshotStore } from './snapshotStore';

@@ -21,8 +21,7 @@ const page = (n: number): string => `https://kestova.gr/news/article-${n}/`;
 const html = (n: number): string => `<html><body><p>Άρθρο ${n}</p></body></html>`;
 
 const index = (): SnapshotIndexEntry[] => JSON.parse(store.data.get(INDEX) ?? 'null');
-const pageKeysStored = (): string[] =>
-  [...store.data.keys()].filter((key) => key.startsWith('@kestova/snapshot/')).sort();
+const pageKeysStored = (): string[] => [...store.data.keys()].filter((key) => key.startsWith('@kestova/snapshot/')).sort();
 const keysOf = (urls: readonly string[]): string[] => urls.map(pageKey).sort();
 
 let log: jest.SpyInstance;

@@ -12,7 +12,10 @@ describe('stripScripts', () => {
     ['a<!-- <script>x()</script> -->b', 'ab'],
     ['a<script>x("<!--")</script>b-->c<script>y</script>d', 'ad'],
     // Elements whose name only begins with "script" stay.
-    ['<scripts>a</scripts><script_x>b</script_x><script1>c</script1>', '<scripts>a</scripts><script_x>b</script_x><script1>c</script1>'],
+    [
+      '<scripts>a</scripts><script_x>b</script_x><script1>c</script1>',
+      '<scripts>a</scripts><script_x>b</script_x><script1>c</script1>',
+    ],
     ['<noscript>n</noscript>', '<noscript>n</noscript>'],
     // "-->" must come after the opener: "<!-->" does not close itself.
     ['a<!-->b-->c', 'ac'],

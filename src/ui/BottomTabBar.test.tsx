@@ -9,7 +9,12 @@ function renderBar(props: Partial<React.ComponentProps<typeof BottomTabBar>> & {
   const { bottomInset = 0, ...barProps } = props;
   const onTabPress = jest.fn();
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: bottomInset } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
+      }}
+    >
       <BottomTabBar activeTab="home" onTabPress={onTabPress} {...barProps} />
     </SafeAreaProvider>,
   );

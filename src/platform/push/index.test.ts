@@ -1,7 +1,7 @@
 import { pushClient } from './index';
 
 describe('the device push client', () => {
-  test('a build without Firebase\'s native part fails getMessaging, not the import', () => {
+  test("a build without Firebase's native part fails getMessaging, not the import", () => {
     expect(() => pushClient.getMessaging()).toThrow(/not registered/);
   });
 

@@ -29,8 +29,7 @@ export interface BlobFiles {
   remove(name: string): Promise<void>;
 }
 
-const fileOf = (row: string | null): string | null =>
-  row !== null && row.startsWith(MARKER) ? row.slice(MARKER.length) : null;
+const fileOf = (row: string | null): string | null => (row !== null && row.startsWith(MARKER) ? row.slice(MARKER.length) : null);
 
 let fileCounter = 0;
 const newFileName = (): string =>

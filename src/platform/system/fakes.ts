@@ -1,4 +1,13 @@
-import type { AlertButton, AlertDialogs, AndroidApi, AppForeground, BackButton, ShareContent, ShareSheet, UrlOpener } from './types';
+import type {
+  AlertButton,
+  AlertDialogs,
+  AndroidApi,
+  AppForeground,
+  BackButton,
+  ShareContent,
+  ShareSheet,
+  UrlOpener,
+} from './types';
 
 /** Test doubles of the small platform kinds: each records its calls and lets the test act as the system. */
 

@@ -1,4 +1,13 @@
-import type { AlertButton, AlertDialogs, AndroidApi, AppForeground, BackButton, ShareContent, ShareSheet, UrlOpener } from './types';
+import type {
+  AlertButton,
+  AlertDialogs,
+  AndroidApi,
+  AppForeground,
+  BackButton,
+  ShareContent,
+  ShareSheet,
+  UrlOpener,
+} from './types';
 
 export type * from './types';
 
@@ -54,7 +63,8 @@ export const alertDialogs: AlertDialogs = {
     const dialog = document.createElement('div');
     dialog.setAttribute('role', 'alertdialog');
     dialog.setAttribute('aria-modal', 'true');
-    dialog.style.cssText = 'background:#fff;border-radius:8px;padding:20px;max-width:85%;min-width:240px;box-shadow:0 8px 24px rgba(0,0,0,.3)';
+    dialog.style.cssText =
+      'background:#fff;border-radius:8px;padding:20px;max-width:85%;min-width:240px;box-shadow:0 8px 24px rgba(0,0,0,.3)';
     const heading = document.createElement('h2');
     heading.id = `platform-alert-title-${Date.now().toString(36)}-${openAlerts.length}`;
     heading.textContent = title;

@@ -121,11 +121,7 @@ if (typeof window !== 'undefined') installFrameHook();
 
 type FrameState = { key: number; entry: Entry };
 
-function createFrameController(
-  initial: Entry,
-  props: RefObject<PlatformWebViewProps>,
-  show: (state: FrameState) => void,
-) {
+function createFrameController(initial: Entry, props: RefObject<PlatformWebViewProps>, show: (state: FrameState) => void) {
   const entries: Entry[] = [initial];
   let index = 0;
   let frameKey = 0;
@@ -215,15 +211,20 @@ function createFrameController(
       hint = kind;
       setTimeout(() => (hint = null), 0);
     };
-    win.addEventListener('click', (event) => {
-      if ((event.target as Element | null)?.closest?.('a[href], area[href]')) setHint('click');
-    }, true);
+    win.addEventListener(
+      'click',
+      (event) => {
+        if ((event.target as Element | null)?.closest?.('a[href], area[href]')) setHint('click');
+      },
+      true,
+    );
     win.addEventListener('submit', () => setHint('formsubmit'), true);
 
     win.addEventListener('click', (event) => {
       const link = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
       const target = link?.target.toLowerCase() ?? '';
-      if (!link || event.defaultPrevented || target === '' || target === '_self' || target === '_top' || target === '_parent') return;
+      if (!link || event.defaultPrevented || target === '' || target === '_self' || target === '_top' || target === '_parent')
+        return;
       event.preventDefault();
       openWindow(link.href);
     });
