@@ -1,5 +1,7 @@
 import { installLogCapture } from './logCapture';
-import { readLogLines } from './logRing';
+import { runInNewContext } from 'node:vm';
+
+import { LOG_LINE_TEXT_LIMIT, LOG_RING_SIZE, readLogLines } from './logRing';
 
 // One capture over a stand-in console, installed once as in the app.
 const platformLines: { level: string; values: unknown[] }[] = [];
@@ -46,6 +48,31 @@ describe('log capture', () => {
   ])('turns values into text: %s', (_name, call, line) => {
     call();
     expect(newest()).toBe(line);
+  });
+
+  it.each([
+    ['an Error', new Error('disk full'), 'Error: disk full'],
+    ['a TypeError', new TypeError('Network request failed'), 'TypeError: Network request failed'],
+    ['an Error without a message', new Error(''), 'Error'],
+    ['an Error of another realm', runInNewContext('new RangeError("too far")'), 'RangeError: too far'],
+  ])('writes %s as its name and message', (_name, error, text) => {
+    fakeConsole.log('[storage] getNotificationsHistory error:', error);
+    expect(newest()).toBe(`09:05:07 [storage] getNotificationsHistory error: ${text}`);
+  });
+
+  it('cuts the text of a huge line and keeps the ring small', () => {
+    const page = '<html>' + 'α'.repeat(2_500_000) + '</html>';
+    for (let n = 0; n < LOG_RING_SIZE; n += 1) fakeConsole.log('[webview] message:', page);
+    const text = '[webview] message: <html>';
+    expect(newest()).toBe(`09:05:07 ${text}${'α'.repeat(LOG_LINE_TEXT_LIMIT - text.length)}…`);
+    expect(readLogLines().join('').length).toBeLessThan(LOG_RING_SIZE * (LOG_LINE_TEXT_LIMIT + 20));
+    // the platform's log still gets the whole value
+    expect(platformLines[0].values[1]).toBe(page);
+  });
+
+  it('keeps a line of exactly the limit whole', () => {
+    fakeConsole.log('x'.repeat(LOG_LINE_TEXT_LIMIT - 2), 'y');
+    expect(newest()).toBe(`09:05:07 ${'x'.repeat(LOG_LINE_TEXT_LIMIT - 2)} y`);
   });
 
   it('writes a record that contains itself in its plain text form', () => {

@@ -2,11 +2,26 @@
 
 export const LOG_RING_SIZE = 100;
 
+/**
+ * Longest text a line keeps after its time and prefix. Pages post their whole
+ * HTML (megabytes) and a line that logs one must not make the ring, or the
+ * diagnostics report built from it, that large.
+ */
+export const LOG_LINE_TEXT_LIMIT = 2000;
+
 const ring: string[] = [];
+
+// Errors are recognised by their built-in tag, not by class: the platform's
+// fetch may throw errors of another realm.
+function isError(value: unknown): value is Error {
+  return value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
+}
 
 /** How one value of a log call reads in a line. */
 export function logValueText(value: unknown): string {
   if (typeof value === 'string') return value;
+  // JSON writes an Error as {}, which would hide every cause: write its name and message.
+  if (isError(value)) return String(value);
   try {
     return JSON.stringify(value) ?? '';
   } catch {
@@ -14,10 +29,19 @@ export function logValueText(value: unknown): string {
   }
 }
 
+function lineText(values: readonly unknown[]): string {
+  let text = '';
+  for (let index = 0; index < values.length; index += 1) {
+    text += (index > 0 ? ' ' : '') + logValueText(values[index]);
+    if (text.length > LOG_LINE_TEXT_LIMIT) return `${text.slice(0, LOG_LINE_TEXT_LIMIT)}…`;
+  }
+  return text;
+}
+
 export function __ktPushLog(prefix: string, values: readonly unknown[]): void {
   try {
     const time = new Date().toISOString().slice(11, 19);
-    ring.push(`${time} ${prefix}${values.map(logValueText).join(' ')}`);
+    ring.push(`${time} ${prefix}${lineText(values)}`);
     if (ring.length > LOG_RING_SIZE) ring.shift();
   } catch {
     // a line that cannot be built is left out; the log call goes on
