@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { colors } from '../ui/theme';
 import { SITE_BASE_URL } from '../config/settings';
 import { backButton, shareSheet } from '../platform/system';
 import type { WebViewHandle } from '../platform/webview';
@@ -156,7 +157,7 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: colors.surface },
   area: { flex: 1 },
   main: { flex: 1 },
 });

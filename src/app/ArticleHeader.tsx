@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../ui/theme';
 import { BookmarkIcon, ShareIcon } from '../ui/icons';
 import { headerBar } from './headerBar';
 
@@ -12,8 +13,6 @@ export type ArticleHeaderProps = {
   onToggleBookmark: () => void;
   onCycleTextSize: () => void;
 };
-
-const ACCENT = '#0055a5';
 
 function RoundButton({
   label,
@@ -50,7 +49,7 @@ export function ArticleHeader(props: ArticleHeaderProps) {
           <ShareIcon />
         </RoundButton>
         <RoundButton label="Σελιδοδείκτης" on={props.bookmarkFilled} onPress={props.onToggleBookmark}>
-          <BookmarkIcon filled={props.bookmarkFilled} color={props.bookmarkFilled ? ACCENT : undefined} />
+          <BookmarkIcon filled={props.bookmarkFilled} color={props.bookmarkFilled ? colors.accent : undefined} />
         </RoundButton>
         <RoundButton label="Μέγεθος κειμένου" on={props.textEnlarged} onPress={props.onCycleTextSize}>
           <Text style={[styles.textSize, props.textEnlarged && styles.accentText]}>AA</Text>
@@ -69,11 +68,11 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f3f4f6',
+    backgroundColor: colors.surfacePressed,
   },
-  roundOn: { backgroundColor: '#dbeafe' },
+  roundOn: { backgroundColor: colors.accentSoft },
   pressed: { opacity: 0.7 },
-  backGlyph: { fontSize: 22, color: '#111827' },
-  textSize: { fontSize: 15, fontWeight: '700', color: '#111827' },
-  accentText: { color: ACCENT },
+  backGlyph: { fontSize: 22, color: colors.text },
+  textSize: { fontSize: 15, fontWeight: '700', color: colors.text },
+  accentText: { color: colors.accent },
 });

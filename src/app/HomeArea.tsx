@@ -1,6 +1,7 @@
 import { forwardRef, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../ui/theme';
 import { PlatformWebView, type WebSource, type WebViewHandle } from '../platform/webview';
 import type { HomeWebViewEvents } from './rootController';
 import type { SnapshotSource } from './rootState';
@@ -68,14 +69,14 @@ export const HomeArea = forwardRef<WebViewHandle, HomeAreaProps>(function HomeAr
 const styles = StyleSheet.create({
   area: { flex: 1 },
   hidden: { display: 'none' },
-  offlineStrip: { backgroundColor: '#f59e0b', paddingVertical: 6, paddingHorizontal: 8, alignItems: 'center' },
-  offlineText: { color: '#1f2937', fontSize: 13, textAlign: 'center' },
+  offlineStrip: { backgroundColor: colors.offlineStrip, paddingVertical: 6, paddingHorizontal: 8, alignItems: 'center' },
+  offlineText: { color: colors.offlineStripText, fontSize: 13, textAlign: 'center' },
   webView: { flex: 1 },
   errorCard: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorIcon: { fontSize: 48, marginBottom: 12 },
-  errorTitle: { fontSize: 20, fontWeight: '700', color: '#111827', marginBottom: 8 },
-  errorText: { fontSize: 15, color: '#4b5563', textAlign: 'center', marginBottom: 20 },
-  retry: { backgroundColor: '#0055a5', borderRadius: 22, paddingHorizontal: 28, paddingVertical: 12 },
-  retryText: { color: '#ffffff', fontWeight: '700', fontSize: 15 },
+  errorTitle: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 8 },
+  errorText: { fontSize: 15, color: colors.textSecondary, textAlign: 'center', marginBottom: 20 },
+  retry: { backgroundColor: colors.accent, borderRadius: 22, paddingHorizontal: 28, paddingVertical: 12 },
+  retryText: { color: colors.onAccent, fontWeight: '700', fontSize: 15 },
   pressed: { opacity: 0.7 },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../ui/theme';
 import type { ArticleBanner } from './rootState';
 
 export type NewArticleBannerProps = {
@@ -41,11 +42,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 10,
-    backgroundColor: '#0055a5',
+    backgroundColor: colors.accent,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#facc15', marginRight: 8 },
-  label: { color: '#ffffff', fontWeight: '800', fontSize: 12, marginRight: 8 },
-  title: { flex: 1, color: '#ffffff', fontSize: 14 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.newMark, marginRight: 8 },
+  label: { color: colors.onAccent, fontWeight: '800', fontSize: 12, marginRight: 8 },
+  title: { flex: 1, color: colors.onAccent, fontSize: 14 },
   close: { marginLeft: 8, paddingHorizontal: 4 },
-  closeGlyph: { color: '#ffffff', fontSize: 16 },
+  closeGlyph: { color: colors.onAccent, fontSize: 16 },
 });

@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import { colors } from '../ui/theme';
+
 /** The white bar both root headers share: one row, 56 points high, a hairline below. */
 export const headerBar = StyleSheet.create({
   bar: {
@@ -7,8 +9,8 @@ export const headerBar = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e7eb',
+    borderBottomColor: colors.hairline,
   },
 }).bar;

@@ -1,14 +1,15 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../ui/theme';
 import type { ArticleSummary, FeedList } from './types';
 
 type Badge = { label: string; color: string; background: string };
 
 // The badge belongs to the list being shown, not to the record.
 const BADGES: Partial<Record<FeedList, Badge>> = {
-  exclusive: { label: '⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ', color: '#92400e', background: '#fef3c7' },
-  popular: { label: '🔥 TOP', color: '#991b1b', background: '#fee2e2' },
+  exclusive: { label: '⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ', color: colors.exclusiveBadgeText, background: colors.exclusiveBadge },
+  popular: { label: '🔥 TOP', color: colors.popularBadgeText, background: colors.popularBadge },
 };
 
 export type ArticleCardProps = {
@@ -55,14 +56,14 @@ function ArticleCardView({ article, list, onPress }: ArticleCardProps) {
 export const ArticleCard = memo(ArticleCardView);
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#ffffff' },
-  pressed: { backgroundColor: '#f3f4f6' },
+  card: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.surface },
+  pressed: { backgroundColor: colors.surfacePressed },
   text: { flex: 1, marginRight: 12 },
-  title: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: '#111827' },
+  title: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.text },
   meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 6 },
-  time: { fontSize: 12, color: '#6b7280', marginRight: 8 },
+  time: { fontSize: 12, color: colors.textMuted, marginRight: 8 },
   badge: { fontSize: 11, fontWeight: '700', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
-  thumbnail: { width: 104, height: 78, borderRadius: 6, backgroundColor: '#e5e7eb' },
+  thumbnail: { width: 104, height: 78, borderRadius: 6, backgroundColor: colors.hairline },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   placeholderLogo: { width: 36, height: 36, opacity: 0.35 },
 });

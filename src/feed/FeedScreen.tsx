@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { colors } from '../ui/theme';
 import { ArticleCard } from './ArticleCard';
 import { cardKeys } from './cardKeys';
 import { createFeedController } from './feedController';
@@ -134,20 +135,25 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  header: { paddingVertical: 12, alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#e5e7eb' },
-  headerText: { fontSize: 18, fontWeight: '700', color: '#111827', textAlign: 'center' },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#e5e7eb' },
+  screen: { flex: 1, backgroundColor: colors.surface },
+  header: {
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.hairline,
+  },
+  headerText: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.hairline },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 9 },
-  tabText: { fontSize: 13, fontWeight: '500', color: '#6b7280' },
-  tabTextActive: { fontWeight: '800', color: '#111827' },
-  tabBar: { marginTop: 6, width: 28, height: 3, borderRadius: 2, backgroundColor: '#0055a5' },
+  tabText: { fontSize: 13, fontWeight: '500', color: colors.textMuted },
+  tabTextActive: { fontWeight: '800', color: colors.text },
+  tabBar: { marginTop: 6, width: 28, height: 3, borderRadius: 2, backgroundColor: colors.accent },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centreText: { marginTop: 12, fontSize: 15, color: '#374151', textAlign: 'center' },
+  centreText: { marginTop: 12, fontSize: 15, color: colors.textBody, textAlign: 'center' },
   errorSign: { fontSize: 40 },
-  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 6, backgroundColor: '#0055a5' },
-  retryText: { fontSize: 15, fontWeight: '600', color: '#ffffff' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb', marginHorizontal: 16 },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 6, backgroundColor: colors.accent },
+  retryText: { fontSize: 15, fontWeight: '600', color: colors.onAccent },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline, marginHorizontal: 16 },
   footer: { height: 32 },
 });

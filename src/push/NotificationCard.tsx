@@ -1,12 +1,11 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../ui/theme';
 import { formatItemTime } from './itemTime';
 import type { NotificationItem } from './types';
 
 const LOGO = require('../../assets/favicon.png');
-
-export const ACCENT = '#0055a5';
 
 export type NotificationCardProps = {
   /** The entry drawn. */
@@ -69,18 +68,18 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingLeft: 16,
     paddingRight: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  cardUnread: { backgroundColor: '#f1f5f9' },
+  cardUnread: { backgroundColor: colors.surfaceUnread },
   text: { flex: 1, paddingRight: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: ACCENT, marginTop: 7, marginRight: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent, marginTop: 7, marginRight: 8 },
   title: { flex: 1, fontSize: 15, lineHeight: 21 },
-  titleUnread: { fontWeight: '800', color: '#111111' },
-  titleRead: { fontWeight: '600', color: '#4b5563' },
-  time: { marginTop: 6, fontSize: 12, color: '#6b7280' },
+  titleUnread: { fontWeight: '800', color: colors.textStrong },
+  titleRead: { fontWeight: '600', color: colors.textSecondary },
+  time: { marginTop: 6, fontSize: 12, color: colors.textMuted },
   thumb: { width: 84, height: 84, borderRadius: 8, overflow: 'hidden' },
-  logoBox: { backgroundColor: '#e5e7eb', alignItems: 'center', justifyContent: 'center' },
+  logoBox: { backgroundColor: colors.hairline, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 40, height: 40, opacity: 0.6 },
   delete: {
     position: 'absolute',
@@ -89,9 +88,9 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: 'rgba(17, 24, 39, 0.55)',
+    backgroundColor: colors.shade,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { fontSize: 12, lineHeight: 14, fontWeight: '700', color: '#ffffff' },
+  deleteText: { fontSize: 12, lineHeight: 14, fontWeight: '700', color: colors.onAccent },
 });

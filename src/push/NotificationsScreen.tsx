@@ -10,9 +10,10 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { colors } from '../ui/theme';
 import { alertDialogs } from '../platform/system';
 
-import { ACCENT, NotificationCard } from './NotificationCard';
+import { NotificationCard } from './NotificationCard';
 import { createNotificationsController, isShownUnread, notificationKeys } from './notificationsController';
 import type { NotificationItem } from './types';
 import { LAZY_LIST } from '../ui/lazyList';
@@ -59,7 +60,7 @@ export function NotificationsScreen({ onSelectArticle, onNotificationsRead }: No
   if (loading && !refreshing) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={ACCENT} />
+        <ActivityIndicator size="large" color={colors.accent} />
         <Text style={styles.centreText}>Φόρτωση ειδοποιήσεων...</Text>
       </View>
     );
@@ -87,8 +88,8 @@ export function NotificationsScreen({ onSelectArticle, onNotificationsRead }: No
           <RefreshControl
             refreshing={refreshing}
             onRefresh={() => void controller.handleRefresh()}
-            colors={[ACCENT]}
-            tintColor={ACCENT}
+            colors={[colors.accent]}
+            tintColor={colors.accent}
           />
         }
         {...LAZY_LIST}
@@ -128,25 +129,25 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e7eb',
+    borderColor: colors.hairline,
   },
   headerText: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '800', color: '#111827' },
-  subtitle: { marginTop: 2, fontSize: 13, color: '#6b7280' },
-  clear: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: '#eef2f7' },
-  clearText: { fontSize: 13, fontWeight: '600', color: ACCENT },
+  title: { fontSize: 20, fontWeight: '800', color: colors.text },
+  subtitle: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  clear: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: colors.chip },
+  clearText: { fontSize: 13, fontWeight: '600', color: colors.accent },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centreText: { marginTop: 12, fontSize: 15, color: '#374151', textAlign: 'center' },
+  centreText: { marginTop: 12, fontSize: 15, color: colors.textBody, textAlign: 'center' },
   bell: { fontSize: 48 },
-  emptyTitle: { marginTop: 12, fontSize: 17, fontWeight: '700', color: '#111827', textAlign: 'center' },
-  emptyText: { marginTop: 8, fontSize: 14, lineHeight: 20, color: '#6b7280', textAlign: 'center' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e7eb' },
+  emptyTitle: { marginTop: 12, fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  emptyText: { marginTop: 8, fontSize: 14, lineHeight: 20, color: colors.textMuted, textAlign: 'center' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from './theme';
 import type { TabPress } from '../app/rootState';
 import { BellIcon, HomeIcon, LiveMediaIcon, MegaphoneIcon, MenuBarsIcon, type IconProps } from './icons';
 
@@ -23,8 +24,8 @@ const TABS: readonly Tab[] = [
   { id: 'menu', label: 'Μενού', Icon: MenuBarsIcon },
 ];
 
-const SELECTED_COLOR = '#18181b';
-const IDLE_COLOR = '#8e8e93';
+const SELECTED_COLOR = colors.tabSelected;
+const IDLE_COLOR = colors.tabIdle;
 const MIN_BOTTOM_SPACE = 16;
 
 export function BottomTabBar({ activeTab, onTabPress, hasUnreadNotifications = false }: BottomTabBarProps) {
@@ -63,10 +64,10 @@ export function BottomTabBar({ activeTab, onTabPress, hasUnreadNotifications = f
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e7eb',
-    shadowColor: '#000000',
+    borderTopColor: colors.hairline,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 0, height: -1 },
     shadowOpacity: 0.05,
     shadowRadius: 3,
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   pill: { width: 56, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  pillSelected: { backgroundColor: '#ebeef2' },
+  pillSelected: { backgroundColor: colors.tabPill },
   badge: {
     position: 'absolute',
     top: 6,
@@ -84,8 +85,8 @@ const styles = StyleSheet.create({
     width: 8.5,
     height: 8.5,
     borderRadius: 4.25,
-    backgroundColor: '#ea580c',
+    backgroundColor: colors.unreadBadge,
     borderWidth: 1.5,
-    borderColor: '#ffffff',
+    borderColor: colors.surface,
   },
 });

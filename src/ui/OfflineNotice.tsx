@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { colors } from './theme';
+
 export type OfflineNoticeProps = {
   /** The screen's own Greek text, e.g. that stored articles are shown. */
   text: string;
@@ -15,6 +17,6 @@ export function OfflineNotice({ text }: OfflineNoticeProps) {
 }
 
 const styles = StyleSheet.create({
-  notice: { backgroundColor: '#fde68a', paddingVertical: 8, paddingHorizontal: 16 },
-  text: { fontSize: 13, color: '#78350f', textAlign: 'center' },
+  notice: { backgroundColor: colors.offlineNotice, paddingVertical: 8, paddingHorizontal: 16 },
+  text: { fontSize: 13, color: colors.offlineNoticeText, textAlign: 'center' },
 });

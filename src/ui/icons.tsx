@@ -1,5 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { colors } from './theme';
+
 /** Icons drawn from views: rectangles, outlines and border triangles, no image files. */
 
 export type IconProps = {
@@ -9,9 +11,9 @@ export type IconProps = {
   size?: number;
 };
 
-const TAB_ICON_COLOR = '#71717a';
+const TAB_ICON_COLOR = colors.tabIcon;
 const TAB_ICON_SIZE = 27;
-const HEADER_ICON_COLOR = '#111827';
+const HEADER_ICON_COLOR = colors.headerIcon;
 const HEADER_ICON_SIZE = 22;
 const TAB_STROKE = 2.2;
 const HEADER_STROKE = 1.8;

@@ -8,6 +8,7 @@ import type {
   ShareSheet,
   UrlOpener,
 } from './types';
+import { colors } from '../../ui/theme';
 
 export type * from './types';
 
@@ -93,7 +94,7 @@ export const alertDialogs: AlertDialogs = {
       button.type = 'button';
       button.textContent = choice.text;
       button.style.cssText = `border:0;background:none;padding:8px 12px;font-size:15px;font-weight:600;color:${
-        choice.style === 'destructive' ? '#b91c1c' : '#0055a5'
+        choice.style === 'destructive' ? colors.danger : colors.accent
       };cursor:pointer`;
       button.addEventListener('click', () => close(choice));
       row.appendChild(button);
