@@ -2,7 +2,7 @@ import https from 'node:https';
 
 import { ensureWebBuild } from './build';
 import { ensureCertificate, ensurePushKey } from './cert';
-import { PREVIEW_HOST, originOf, previewPort } from './paths';
+import { PREVIEW_HOST, originOf, outsideOriginOf, previewPort } from './paths';
 import { APP_BASE_PATH, createPreviewHandler } from './server';
 
 /** npm start: builds the web export when needed and serves it with the stand-in services. */
@@ -35,6 +35,7 @@ function main(): void {
         `  stand-in news site  ${origin}/`,
         `  content API         ${origin}/wp-json/wp/v2/posts`,
         `  push server         ${origin}/api/`,
+        `  outside pages       ${outsideOriginOf(port)}/`,
         '  send a push         npm run push -- --title "Τίτλος" --url ' + `${origin}/`,
         'The certificate is self-signed: let the browser proceed once. Ctrl+C stops the preview.',
         '',

@@ -17,3 +17,10 @@ export function previewPort(): number {
 /** The preview listens on the loopback address only. */
 export const PREVIEW_HOST = '127.0.0.1';
 export const originOf = (port: number): string => `https://${PREVIEW_HOST}:${port}`;
+
+/**
+ * The same server under a second host name is an outside site: another
+ * origin than the app and the news site. The certificate names both.
+ */
+export const OUTSIDE_HOST = 'localhost';
+export const outsideOriginOf = (port: number): string => `https://${OUTSIDE_HOST}:${port}`;

@@ -194,3 +194,32 @@ describe('stand-in site', () => {
     expect(await response.text()).not.toContain('"name"');
   });
 });
+
+describe('outside host', () => {
+  /** A GET sent to the preview under another host name, as a browser asking for https://localhost:port/ does. */
+  const getAs = (host: string, path: string) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>((resolve, reject) => {
+      const request = http.get(`${base}${path}`, { headers: { host } }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body }));
+      });
+      request.on('error', reject);
+    });
+
+  it('serves only the outside pages, embeddable and without the frame bootstrap', async () => {
+    const home = await getAs('localhost:8643', '/');
+    expect(home.status).toBe(200);
+    expect(home.headers['x-frame-options']).toBeUndefined();
+    expect(home.headers['content-security-policy']).toBeUndefined();
+    expect(home.body).toContain('fc-consent-root');
+    expect(home.body).not.toContain('__ktPreviewFrameStart');
+    expect((await getAs('localhost:8643', '/selida-2/')).body).toContain('qc-cmp2-container');
+    expect((await getAs('localhost', '/selida-3/')).body).toContain('aria-label="Cookie consent"');
+    for (const path of ['/app/', '/api/app-config', '/wp-json/wp/v2/posts', '/__preview/health', '/arthro-001-athina/']) {
+      expect((await getAs('localhost:8643', path)).status).toBe(404);
+    }
+    expect((await getAs('127.0.0.1:8643', '/')).body).toContain('td-header-mobile-wrap');
+  });
+});

@@ -2,6 +2,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { outsidePage } from './outside';
+import { OUTSIDE_HOST } from './paths';
 import { AD_SLOT_HTML, IMAGE_PATH, errorPage, imageSvg, notFoundPage, sitePage, type SitePage } from './site';
 import { appConfig, hasBearerKey, latestPushed, listRegistrations, parsePushRequest, register, sendPush } from './pushServer';
 import { createSessions, parseSwitches, sessionIdOf, type FaultRoute, type Session } from './sessions';
@@ -12,6 +14,8 @@ import { getPost, listCategories, listPosts, listTags, type ApiAnswer } from './
  * its WordPress API under /wp-json/, the push server under /api/, the app's
  * web build under APP_BASE_PATH, and the preview's own controls under
  * /__preview/ (health, test switches, sending a push, the push stream).
+ * Asked under the second host name OUTSIDE_HOST, the same server is an
+ * outside site of another origin and serves only its stand-in pages.
  */
 
 export const APP_BASE_PATH = '/app';
@@ -85,6 +89,27 @@ function sendPage(response: ServerResponse, page: SitePage): void {
   response.end(page.html.replace('<head>', `<head>${frameBootstrap(page.status)}`));
 }
 
+/** The host name a request was sent to, without its port; empty when it names none. */
+function hostNameOf(hostHeader: string | undefined): string {
+  try {
+    return new URL(`https://${hostHeader ?? ''}`).hostname;
+  } catch {
+    return '';
+  }
+}
+
+function serveOutside(pathname: string, response: ServerResponse): void {
+  response.setHeader('X-Content-Type-Options', 'nosniff');
+  if (pathname === '/favicon.ico') {
+    response.writeHead(204);
+    response.end();
+    return;
+  }
+  const page = outsidePage(pathname);
+  response.writeHead(page.status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
+  response.end(page.html);
+}
+
 /** Drops the connection without an answer, as a host that is off the network looks to a client. */
 const dropConnection = (request: IncomingMessage): void => {
   request.socket.destroy();
@@ -146,6 +171,7 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
     const url = new URL(request.url ?? '/', options.origin);
     const { pathname, searchParams } = url;
     const method = request.method ?? 'GET';
+    if (hostNameOf(request.headers.host) === OUTSIDE_HOST) return serveOutside(pathname, response);
     const session = sessions.get(sessionIdOf(request.headers.cookie));
     const { switches } = session;
     const authorized = hasBearerKey(request.headers.authorization, options.pushKey);
