@@ -1,9 +1,9 @@
-import { forwardRef, useMemo } from 'react';
+import { forwardRef, useMemo, type ComponentType, type RefAttributes } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { PlatformWebViewProps, WebSource, WebViewHandle } from '../platform/webview';
 import { colors } from '../ui/theme';
-import { PlatformWebView, type WebSource, type WebViewHandle } from '../platform/webview';
-import type { HomeWebViewEvents } from './rootController';
+import type { HomeWebViewEvents, HomeWebViewScripts } from './homeWebView';
 import type { SnapshotSource } from './rootState';
 
 export type HomeAreaProps = {
@@ -14,13 +14,15 @@ export type HomeAreaProps = {
   remountKey: number;
   sourceUrl: string;
   shownSnapshot: SnapshotSource | null;
-  beforeContentScript?: string;
-  afterLoadScript?: string;
-  events?: HomeWebViewEvents;
+  /** The platform's web view (a test double in tests). */
+  WebView: ComponentType<PlatformWebViewProps & RefAttributes<WebViewHandle>>;
+  scripts: HomeWebViewScripts;
+  events: HomeWebViewEvents;
   onRetry: () => void;
 };
 
 export const HomeArea = forwardRef<WebViewHandle, HomeAreaProps>(function HomeArea(props, webViewRef) {
+  const { WebView } = props;
   const html = props.shownSnapshot?.html;
   const baseUrl = props.shownSnapshot?.baseUrl;
   // A new source object only when its value changes: an equal source must load nothing.
@@ -49,14 +51,14 @@ export const HomeArea = forwardRef<WebViewHandle, HomeAreaProps>(function HomeAr
           </Pressable>
         </View>
       ) : (
-        <PlatformWebView
+        <WebView
           key={props.remountKey}
           ref={webViewRef}
           testID="home-web-view"
           style={styles.webView}
           source={source}
-          beforeContentScript={props.beforeContentScript}
-          afterLoadScript={props.afterLoadScript}
+          beforeContentScript={props.scripts.beforeContent}
+          afterLoadScript={props.scripts.afterLoad}
           singleWindow
           pullToRefreshEnabled={false}
           {...props.events}

@@ -1,13 +1,11 @@
 import { SITE_BASE_URL } from '../config/settings';
 
-export type RefreshStats = { count: number; lastSource: string; lastAction: string; lastAt: string };
+type Timer = ReturnType<typeof setTimeout>;
 
-/**
- * The home page controller's plain fields. Handlers read and write them at
- * once; a change redraws nothing.
- */
-export type ControllerFields = {
+/** The home web view's navigation state that redraws nothing. */
+export type NavigationFields = {
   targetUrl: string;
+  /** `sourceUrl` as the web view was last given it; a handler still sees the previous draw's value. */
   appliedSourceUrl: string;
   offlineMode: boolean;
   allowNextOfflineRequest: boolean;
@@ -15,35 +13,51 @@ export type ControllerFields = {
   lastCaptureUrl: string | null;
   lastCaptureAt: number;
   homeSnapshotPreShown: boolean;
-  homeSnapshotReleaseTimer: ReturnType<typeof setTimeout> | null;
+  homeSnapshotReleaseTimer: Timer | null;
   scrollTopOnLoad: boolean;
   pageLoading: boolean;
   loadStartedAt: number;
-  pendingCacheBustUrl: string | null;
-  cacheBustFallbackTimer: ReturnType<typeof setTimeout> | null;
-  lastRefreshRequestAt: number;
-  refreshStats: RefreshStats;
-  logoTaps: { count: number; timer: ReturnType<typeof setTimeout> | null };
 };
+
+/** The refresh counters, shown in the diagnostics report. `lastAt` is the UTC time of day, HH:MM:SS. */
+export type RefreshStats = { count: number; lastSource: string; lastAction: string; lastAt: string };
+
+export type RefreshFields = {
+  pendingCacheBustUrl: string | null;
+  cacheBustFallbackTimer: Timer | null;
+  lastRefreshRequestAt: number;
+  stats: RefreshStats;
+  logoTaps: { count: number; timer: Timer | null };
+};
+
+/**
+ * The home page controllers' plain fields, one object shared by all of them.
+ * Handlers read and write them at once; a change redraws nothing.
+ */
+export type ControllerFields = { navigation: NavigationFields; refresh: RefreshFields };
 
 export function initialControllerFields(): ControllerFields {
   return {
-    targetUrl: SITE_BASE_URL,
-    appliedSourceUrl: SITE_BASE_URL,
-    offlineMode: false,
-    allowNextOfflineRequest: false,
-    lastOfflineAlertAt: 0,
-    lastCaptureUrl: null,
-    lastCaptureAt: 0,
-    homeSnapshotPreShown: false,
-    homeSnapshotReleaseTimer: null,
-    scrollTopOnLoad: false,
-    pageLoading: false,
-    loadStartedAt: 0,
-    pendingCacheBustUrl: null,
-    cacheBustFallbackTimer: null,
-    lastRefreshRequestAt: 0,
-    refreshStats: { count: 0, lastSource: '', lastAction: '', lastAt: '' },
-    logoTaps: { count: 0, timer: null },
+    navigation: {
+      targetUrl: SITE_BASE_URL,
+      appliedSourceUrl: SITE_BASE_URL,
+      offlineMode: false,
+      allowNextOfflineRequest: false,
+      lastOfflineAlertAt: 0,
+      lastCaptureUrl: null,
+      lastCaptureAt: 0,
+      homeSnapshotPreShown: false,
+      homeSnapshotReleaseTimer: null,
+      scrollTopOnLoad: false,
+      pageLoading: false,
+      loadStartedAt: 0,
+    },
+    refresh: {
+      pendingCacheBustUrl: null,
+      cacheBustFallbackTimer: null,
+      lastRefreshRequestAt: 0,
+      stats: { count: 0, lastSource: '', lastAction: '', lastAt: '' },
+      logoTaps: { count: 0, timer: null },
+    },
   };
 }

@@ -1,40 +1,16 @@
 import type { ComponentType } from 'react';
 
+import type { DiagnosticsModalProps } from '../diagnostics/diagnosticsModalProps';
 import { FeedScreen, type FeedScreenProps } from '../feed';
 import { NotificationsScreen, type NotificationsScreenProps } from '../push/NotificationsScreen';
-
-import type { AppConfig } from '../config/remoteConfig';
+import type { AboutModalProps } from '../ui/aboutModalProps';
+import type { InAppBrowserModalProps } from '../ui/inAppBrowserModalProps';
+import type { SideDrawerProps } from '../ui/sideDrawerProps';
 
 /**
  * The screens and dialogs the root hosts, each in its own slot with the
  * properties the root gives it. An empty slot draws nothing.
  */
-
-export type SideDrawerProps = {
-  isOpen: boolean;
-  onClose: () => void;
-  onNavigateHome: () => void;
-  onNavigateUrl: (url: string) => void;
-  onOpenAbout: () => void;
-  onOpenFacebook: () => void;
-  onOpenYoutube: () => void;
-  onOpenTerms: () => void;
-  onShareApp: () => void;
-  onReloadPage: () => void;
-};
-
-export type AboutModalProps = { visible: boolean; onClose: () => void; config: AppConfig };
-
-export type DiagnosticsModalProps = {
-  visible: boolean;
-  report: unknown;
-  loading: boolean;
-  onRefresh: () => void;
-  onClose: () => void;
-};
-
-export type InAppBrowserModalProps = { visible: boolean; url: string; title: string; onClose: () => void };
-
 export type HostedScreens = {
   FeedScreen: ComponentType<FeedScreenProps> | null;
   NotificationsScreen: ComponentType<NotificationsScreenProps> | null;

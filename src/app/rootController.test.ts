@@ -1,8 +1,11 @@
 import { buildTextSizeScript, TEXT_SIZE_SCRIPT } from '../pagescripts';
 import { createFakeShareSheet } from '../platform/system/fakes';
 import type { WebViewHandle } from '../platform/webview/types';
+import { initialControllerFields } from './controllerFields';
+import { createHomeWebView } from './homeWebView';
 import { createRootController, type RootOperations } from './rootController';
 import { createRootStore, initialRootState, type RootState, type TabPress } from './rootState';
+import { createScreenActions } from './screenActions';
 
 const HOME = 'https://kestova.gr/';
 const ARTICLE = 'https://kestova.gr/politiki/some-article/';
@@ -20,13 +23,32 @@ function setup(state: Partial<RootState> = {}, { targetUrl = HOME, offline = fal
     navigateTo: (url) => calls.push(`navigateTo ${url}`),
     recordRefresh: (source, action) => calls.push(`recordRefresh ${source} ${action}`),
     requestRefresh: (source) => calls.push(`requestRefresh ${source}`),
-    textSizeScript: TEXT_SIZE_SCRIPT,
   };
   const shareSheet = createFakeShareSheet();
-  const root = createRootController({ store, homeWebView: () => (withWebView ? webView : null), shareSheet, operations });
-  root.fields.targetUrl = targetUrl;
-  root.fields.offlineMode = offline;
-  return { store, root, calls, shareSheet };
+  const { root, fields } = build(store, { current: withWebView ? webView : null }, operations, shareSheet);
+  fields.navigation.targetUrl = targetUrl;
+  fields.navigation.offlineMode = offline;
+  return { store, root, calls, shareSheet, fields };
+}
+
+function build(
+  store = createRootStore(initialRootState()),
+  holder: { current: WebViewHandle | null } = { current: null },
+  operations: RootOperations = {},
+  shareSheet = createFakeShareSheet(),
+) {
+  const fields = initialControllerFields();
+  const screen = createScreenActions(store);
+  const controller = createRootController({
+    store,
+    fields,
+    homeWebView: createHomeWebView(store, holder),
+    screen,
+    shareSheet,
+    textSizeScript: TEXT_SIZE_SCRIPT,
+    operations,
+  });
+  return { root: { ...screen, ...controller }, fields };
 }
 
 describe('handleTabPress', () => {
@@ -116,23 +138,25 @@ describe('handleTabPress', () => {
   });
 
   it('keeps the refresh request when the scroll script fails', () => {
-    const { root, calls, store } = setup();
-    const failing = createRootController({
-      store,
-      homeWebView: () => ({
-        reload() {},
-        goBack() {},
-        clearCache: () => false,
-        injectJavaScript: () => {
-          throw new Error('gone');
-        },
-      }),
-      shareSheet: createFakeShareSheet(),
-      operations: { requestRefresh: (source) => calls.push(`requestRefresh ${source}`) },
-    });
+    const calls: string[] = [];
+    const failingView: WebViewHandle = {
+      reload() {},
+      goBack() {},
+      clearCache: () => false,
+      injectJavaScript: () => {
+        throw new Error('gone');
+      },
+    };
+    const { root: failing, fields } = build(
+      undefined,
+      { current: failingView },
+      {
+        requestRefresh: (source) => calls.push(`requestRefresh ${source}`),
+      },
+    );
     expect(() => failing.handleTabPress('home')).not.toThrow();
     expect(calls).toEqual(['requestRefresh home-tab']);
-    expect(root.fields.targetUrl).toBe(HOME);
+    expect(fields.navigation.targetUrl).toBe(HOME);
   });
 });
 
@@ -183,11 +207,11 @@ describe('goBackFromArticle', () => {
     ['without history at exactly the home page: reload', {}, HOME, true, ['reload']],
     ['no web view: to the home page', { webCanGoBack: true }, HOME, false, [`navigateTo ${HOME}`]],
   ])('%s', (_name, state, targetUrl, withWebView, expectedCalls) => {
-    const { root, calls } = setup(state, { targetUrl, withWebView });
-    root.fields.scrollTopOnLoad = true;
+    const { root, calls, fields } = setup(state, { targetUrl, withWebView });
+    fields.navigation.scrollTopOnLoad = true;
     root.goBackFromArticle();
     expect(calls).toEqual(expectedCalls);
-    if (expectedCalls[0] === 'goBack') expect(root.fields.scrollTopOnLoad).toBe(false);
+    if (expectedCalls[0] === 'goBack') expect(fields.navigation.scrollTopOnLoad).toBe(false);
   });
 });
 
@@ -268,13 +292,57 @@ describe('other root operations', () => {
   });
 
   it('does nothing for operations that are not there', () => {
-    const store = createRootStore(initialRootState());
-    const bare = createRootController({ store, homeWebView: () => null, shareSheet: createFakeShareSheet(), operations: {} });
+    const { root: bare } = build();
     expect(() => {
       bare.openArticle(ARTICLE);
       bare.handleTabPress('home');
       bare.goBackFromArticle();
       bare.cycleTextSize();
+      bare.handleLogoTap();
+      bare.shareApp();
+      bare.openDiagnostics();
     }).not.toThrow();
+  });
+});
+
+describe('the screens’ callbacks as root actions', () => {
+  const banner = { title: 'Νέο άρθρο', url: ARTICLE };
+  it.each<[string, Partial<RootState>, (root: ReturnType<typeof setup>['root']) => void, Partial<RootState>, string[]]>([
+    [
+      'a banner tap drops the banner and opens its article on the home tab',
+      { newArticleBanner: banner, activeTab: 'feed' },
+      (root) => root.openArticleBanner(),
+      { newArticleBanner: null, activeTab: 'home' },
+      [`navigateTo ${ARTICLE}`],
+    ],
+    [
+      'the banner’s ✕ only drops it',
+      { newArticleBanner: banner },
+      (root) => root.dismissArticleBanner(),
+      { newArticleBanner: null },
+      [],
+    ],
+    ['the drawer closes', { drawerOpen: true }, (root) => root.closeDrawer(), { drawerOpen: false }, []],
+    ['the About dialog opens and closes', {}, (root) => (root.openAbout(), root.closeAbout()), { aboutVisible: false }, []],
+    [
+      'the diagnostics dialog closes',
+      { diagnosticsVisible: true },
+      (root) => root.closeDiagnostics(),
+      { diagnosticsVisible: false },
+      [],
+    ],
+    ['the notifications were read', { unreadBadge: true }, (root) => root.markNotificationsRead(), { unreadBadge: false }, []],
+    [
+      'the drawer’s home entry',
+      { activeTab: 'media' },
+      (root) => root.openHomePage(),
+      { activeTab: 'home' },
+      [`navigateTo ${HOME}`],
+    ],
+  ])('%s', (_name, state, act, expected, expectedCalls) => {
+    const { store, root, calls } = setup(state);
+    act(root);
+    expect(store.getState()).toMatchObject(expected);
+    expect(calls).toEqual(expectedCalls);
   });
 });

@@ -1,10 +1,11 @@
 import { SITE_BASE_URL } from '../config/settings';
 import { errorMessage } from '../lib/errorMessage';
 import type { ShareSheet } from '../platform/system/types';
-import type { PlatformWebViewProps, WebViewHandle } from '../platform/webview/types';
-import { initialControllerFields, type ControllerFields } from './controllerFields';
+import type { ControllerFields } from './controllerFields';
+import type { HomeWebView } from './homeWebView';
 import { isHomeForm } from './homeForm';
 import type { RootStore, TabPress } from './rootState';
+import type { ScreenActions } from './screenActions';
 
 /**
  * Operations that other subsystems carry out for the root. Each is optional:
@@ -20,32 +21,16 @@ export type RootOperations = {
   openFacebook?: () => void;
   openYoutube?: () => void;
   openTerms?: () => void;
-  /** The text size page script for a text scale of 1, 1.2 or 1.35. */
-  textSizeScript?: (textScale: number) => string;
-  /** The home web view's page scripts: before each page's content, and after each load. */
-  homeBeforeContentScript?: string;
-  homeAfterLoadScript?: string;
-  /** The home web view's events: the request policy, navigation and load reports, page messages. */
-  homeWebViewEvents?: HomeWebViewEvents;
 };
 
-export type HomeWebViewEvents = Pick<
-  PlatformWebViewProps,
-  | 'onShouldStartLoadWithRequest'
-  | 'onNavigationStateChange'
-  | 'onLoadStart'
-  | 'onLoadEnd'
-  | 'onLoadFailure'
-  | 'onHttpError'
-  | 'onContentProcessGone'
-  | 'onMessage'
->;
-
-export type RootDependencies = {
+export type RootControllerDeps = {
   store: RootStore;
-  /** The mounted home web view, or null (not yet mounted, or the error card shows). */
-  homeWebView: () => WebViewHandle | null;
+  fields: ControllerFields;
+  homeWebView: HomeWebView;
+  screen: ScreenActions;
   shareSheet: ShareSheet;
+  /** The text size page script for a text scale of 1, 1.2 or 1.35. */
+  textSizeScript: (textScale: number) => string;
   operations: RootOperations;
 };
 
@@ -55,11 +40,17 @@ const NEXT_TEXT_SCALE = { 1: 1.2, 1.2: 1.35, 1.35: 1 } as const;
 
 export type RootController = ReturnType<typeof createRootController>;
 
-export function createRootController({ store, homeWebView, shareSheet, operations }: RootDependencies) {
-  const fields: ControllerFields = initialControllerFields();
-
-  // The web view counts only while it is on screen; the error card replaces it.
-  const webView = (): WebViewHandle | null => (store.getState().hasError ? null : homeWebView());
+/** The root screen's own actions: tabs, back button, the headers' and banner's buttons. */
+export function createRootController({
+  store,
+  fields,
+  homeWebView,
+  screen,
+  shareSheet,
+  textSizeScript,
+  operations,
+}: RootControllerDeps) {
+  const navigation = fields.navigation;
   const navigateTo = (url: string) => operations.navigateTo?.(url);
 
   const openArticle = (url: string) => {
@@ -69,12 +60,12 @@ export function createRootController({ store, homeWebView, shareSheet, operation
 
   const handleHomePress = (wasActive: boolean) => {
     store.setState({ activeTab: 'home' });
-    if (fields.offlineMode) {
+    if (navigation.offlineMode) {
       navigateTo(SITE_BASE_URL);
       return;
     }
-    const atHome = isHomeForm(fields.targetUrl);
-    const view = webView();
+    const atHome = isHomeForm(navigation.targetUrl);
+    const view = homeWebView();
     if (wasActive) {
       if (atHome && view) {
         operations.recordRefresh?.('home-tab', 'scroll-top');
@@ -93,27 +84,25 @@ export function createRootController({ store, homeWebView, shareSheet, operation
   };
 
   return {
-    fields,
-
     openArticle,
 
-    openInAppBrowser(url: string, title: string) {
-      store.setState({ inAppBrowserRequest: { visible: true, url, title } });
+    /** A tap on the new-article banner: the banner goes and its article opens. */
+    openArticleBanner() {
+      const banner = store.getState().newArticleBanner;
+      if (!banner) return;
+      screen.dismissArticleBanner();
+      openArticle(banner.url);
     },
 
-    closeInAppBrowser() {
-      store.setState({ inAppBrowserRequest: { visible: false, url: '', title: '' } });
-    },
-
-    remountHome() {
-      store.setState({ hasError: false, remountKey: store.getState().remountKey + 1 });
+    openHomePage() {
+      openArticle(SITE_BASE_URL);
     },
 
     handleTabPress(tab: TabPress) {
       const wasActive = store.getState().activeTab;
       switch (tab) {
         case 'menu':
-          store.setState({ drawerOpen: true });
+          screen.openDrawer();
           return;
         case 'home':
           handleHomePress(wasActive === 'home');
@@ -131,22 +120,22 @@ export function createRootController({ store, homeWebView, shareSheet, operation
     backAction(): boolean {
       const state = store.getState();
       if (state.inAppBrowserRequest.visible) {
-        store.setState({ inAppBrowserRequest: { visible: false, url: '', title: '' } });
+        screen.closeInAppBrowser();
         return true;
       }
       if (state.drawerOpen) {
-        store.setState({ drawerOpen: false });
+        screen.closeDrawer();
         return true;
       }
       if (state.aboutVisible) {
-        store.setState({ aboutVisible: false });
+        screen.closeAbout();
         return true;
       }
       if (state.activeTab !== 'home') {
         store.setState({ activeTab: 'home' });
         return true;
       }
-      const view = webView();
+      const view = homeWebView();
       if (state.webCanGoBack && view) {
         view.goBack();
         return true;
@@ -155,11 +144,11 @@ export function createRootController({ store, homeWebView, shareSheet, operation
     },
 
     goBackFromArticle() {
-      const view = webView();
+      const view = homeWebView();
       if (store.getState().webCanGoBack && view) {
-        fields.scrollTopOnLoad = false;
+        navigation.scrollTopOnLoad = false;
         view.goBack();
-      } else if (view && fields.targetUrl !== SITE_BASE_URL) {
+      } else if (view && navigation.targetUrl !== SITE_BASE_URL) {
         navigateTo(SITE_BASE_URL);
       } else if (view) {
         view.reload();
@@ -189,8 +178,19 @@ export function createRootController({ store, homeWebView, shareSheet, operation
     cycleTextSize() {
       const textScale = NEXT_TEXT_SCALE[store.getState().textScale];
       store.setState({ textScale });
-      const view = webView();
-      if (view && operations.textSizeScript) view.injectJavaScript(operations.textSizeScript(textScale));
+      homeWebView()?.injectJavaScript(textSizeScript(textScale));
     },
+
+    /** After a draw that gave the home web view a new `sourceUrl`. */
+    sourceApplied(sourceUrl: string) {
+      navigation.appliedSourceUrl = sourceUrl;
+    },
+
+    handleLogoTap: () => operations.handleLogoTap?.(),
+    openDiagnostics: () => operations.openDiagnostics?.(),
+    shareApp: () => operations.shareApp?.(),
+    openFacebook: () => operations.openFacebook?.(),
+    openYoutube: () => operations.openYoutube?.(),
+    openTerms: () => operations.openTerms?.(),
   };
 }

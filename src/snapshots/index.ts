@@ -1,2 +1,9 @@
 export { isHomeUrl, isSiteOrSubdomainUrl, isSiteUrl, stripCacheBust } from './urlRules';
-export { clearAllSnapshots, createSnapshotStore, getPageSnapshot, savePageSnapshot, type SnapshotStore } from './snapshotStore';
+export {
+  clearAllSnapshots,
+  createSnapshotStore,
+  deviceSnapshotStore,
+  getPageSnapshot,
+  savePageSnapshot,
+  type SnapshotStore,
+} from './snapshotStore';

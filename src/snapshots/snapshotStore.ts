@@ -161,6 +161,7 @@ export function createSnapshotStore(store: KeyValueStore, now: () => number = ()
   };
 }
 
-const deviceSnapshots = createSnapshotStore(keyValueStore);
+/** The device's page snapshot store. */
+export const deviceSnapshotStore = createSnapshotStore(keyValueStore);
 
-export const { savePageSnapshot, getPageSnapshot, clearAllSnapshots } = deviceSnapshots;
+export const { savePageSnapshot, getPageSnapshot, clearAllSnapshots } = deviceSnapshotStore;

@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FakeWebView, fakeWebViewCalls, fakeWebViewProps } from '../platform/webview/fake';
+import { RootScreen } from './RootScreen';
+import { composeRoot } from './composeRoot';
+import { createFakeRootPlatform } from './fakeRootPlatform';
+import type { HostedScreens } from './hostedScreens';
+
+const ARTICLE = 'https://kestova.gr/politiki/some-article/';
+
+// The tab screens have their own tests; here every slot is empty but the home area.
+const noScreens: HostedScreens = {
+  FeedScreen: null,
+  NotificationsScreen: null,
+  SideDrawer: null,
+  AboutModal: null,
+  DiagnosticsModal: null,
+  InAppBrowserModal: null,
+};
+
+function renderRoot() {
+  const platform = createFakeRootPlatform();
+  const root = composeRoot(platform);
+  const view = render(<RootScreen root={root} screens={noScreens} WebView={FakeWebView} />);
+  return { root, platform, view };
+}
+
+const homeWebView = () => fakeWebViewProps.get('home-web-view');
+
+describe('App', () => {
+  beforeEach(() => {
+    fakeWebViewProps.clear();
+    fakeWebViewCalls.length = 0;
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('first shows the top header, the home web view on the home page and the tab bar', () => {
+    renderRoot();
+    expect(screen.getByTestId('top-header')).toBeTruthy();
+    expect(homeWebView()?.source).toEqual({ uri: 'https://kestova.gr/' });
+    expect(screen.getByLabelText('Αρχική')).toBeSelected();
+  });
+
+  it('keeps the home area in place, hidden, while another tab shows, and shows no header there', () => {
+    renderRoot();
+    fireEvent.press(screen.getByLabelText('Ροή'));
+    expect(screen.queryByTestId('top-header')).toBeNull();
+    expect(screen.getByTestId('home-web-view', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('home-area', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+    fireEvent.press(screen.getByLabelText('Αρχική'));
+    expect(screen.getByTestId('home-area')).not.toHaveStyle({ display: 'none' });
+    expect(screen.getByTestId('top-header')).toBeTruthy();
+  });
+
+  it('opens the drawer from the menu tab without changing the marked tab', () => {
+    const { root } = renderRoot();
+    fireEvent.press(screen.getByLabelText('Μενού'));
+    expect(root.store.getState().drawerOpen).toBe(true);
+    expect(screen.getByLabelText('Αρχική')).toBeSelected();
+  });
+
+  it('hands the mounted home web view to the controller: home pressed at home scrolls that page to the top', () => {
+    renderRoot();
+    fireEvent.press(screen.getByLabelText('Αρχική'));
+    expect(fakeWebViewCalls).toEqual(['home-web-view script window.scrollTo(0, 0); true;']);
+  });
+
+  it('takes the drawn source as the applied one only after the draw', () => {
+    const { root } = renderRoot();
+    let duringHandler = '';
+    act(() => {
+      root.store.setState({ sourceUrl: ARTICLE });
+      duringHandler = root.fields.navigation.appliedSourceUrl;
+    });
+    expect(duringHandler).toBe('https://kestova.gr/');
+    expect(homeWebView()?.source).toEqual({ uri: ARTICLE });
+    expect(root.fields.navigation.appliedSourceUrl).toBe(ARTICLE);
+  });
+
+  it('starts after the first draw and ends what it started when the root closes', () => {
+    const { platform, view } = renderRoot();
+    expect(platform.backButton.handlerCount).toBe(1);
+    act(() => {
+      platform.backButton.press();
+    });
+    view.unmount();
+    expect(platform.backButton.handlerCount).toBe(0);
+  });
+});

@@ -1,0 +1,134 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType, type RefAttributes } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import type { PlatformWebViewProps, WebViewHandle } from '../platform/webview';
+import { BottomTabBar } from '../ui/BottomTabBar';
+import { colors } from '../ui/theme';
+import { ArticleHeader } from './ArticleHeader';
+import type { Root } from './composeRoot';
+import { HomeArea } from './HomeArea';
+import { headerFor } from './homeForm';
+import type { HostedScreens } from './hostedScreens';
+import { NewArticleBanner } from './NewArticleBanner';
+import { TopHeader } from './TopHeader';
+
+export type RootScreenProps = {
+  root: Root;
+  screens: HostedScreens;
+  WebView: ComponentType<PlatformWebViewProps & RefAttributes<WebViewHandle>>;
+};
+
+/** The root screen: draws the root's state and hands each action to the root's named actions. */
+export function RootScreen({ root, screens, WebView }: RootScreenProps) {
+  const { store, actions, start, homeWebViewRef, homeWebViewScripts, homeWebViewEvents } = root;
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+
+  useEffect(() => start(), [start]);
+
+  // After the draw that gave the web view a new source, so handlers meanwhile still see the old one.
+  useLayoutEffect(() => actions.sourceApplied(state.sourceUrl), [actions, state.sourceUrl]);
+
+  const { FeedScreen, NotificationsScreen, SideDrawer, AboutModal, DiagnosticsModal, InAppBrowserModal } = screens;
+  const onHome = state.activeTab === 'home';
+
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StatusBar style="dark" />
+      <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+        {/* Inside the insets, so floating parts measure from the area's own top. */}
+        <View style={styles.area}>
+          {onHome ? (
+            headerFor(state.pageUrl) === 'article' ? (
+              <ArticleHeader
+                bookmarkFilled={state.bookmarkFilled}
+                textEnlarged={state.textScale > 1}
+                onBack={actions.goBackFromArticle}
+                onShare={actions.shareArticle}
+                onToggleBookmark={actions.toggleBookmark}
+                onCycleTextSize={actions.cycleTextSize}
+              />
+            ) : (
+              <TopHeader onLogoTap={actions.handleLogoTap} onShareApp={actions.shareApp} />
+            )
+          ) : null}
+          <View style={styles.main}>
+            <HomeArea
+              ref={homeWebViewRef}
+              WebView={WebView}
+              visible={onHome}
+              offlineBannerShown={state.offlineBannerShown}
+              hasError={state.hasError}
+              remountKey={state.remountKey}
+              sourceUrl={state.sourceUrl}
+              shownSnapshot={state.shownSnapshot}
+              scripts={homeWebViewScripts}
+              events={homeWebViewEvents}
+              onRetry={actions.remountHome}
+            />
+            {state.activeTab === 'feed' && FeedScreen ? (
+              <FeedScreen onSelectArticle={actions.openArticle} initialTab="news" title="Ροή" showSubTabs />
+            ) : null}
+            {state.activeTab === 'media' && FeedScreen ? (
+              <FeedScreen onSelectArticle={actions.openArticle} initialTab="media" title="Media & Web TV" showSubTabs={false} />
+            ) : null}
+            {state.activeTab === 'notifications' && NotificationsScreen ? (
+              <NotificationsScreen onSelectArticle={actions.openArticle} onNotificationsRead={actions.markNotificationsRead} />
+            ) : null}
+          </View>
+          <BottomTabBar
+            activeTab={state.activeTab}
+            onTabPress={actions.handleTabPress}
+            hasUnreadNotifications={state.unreadBadge}
+          />
+          {state.newArticleBanner ? (
+            <NewArticleBanner
+              banner={state.newArticleBanner}
+              onOpen={actions.openArticleBanner}
+              onDismiss={actions.dismissArticleBanner}
+            />
+          ) : null}
+          {SideDrawer ? (
+            <SideDrawer
+              isOpen={state.drawerOpen}
+              onClose={actions.closeDrawer}
+              onNavigateHome={actions.openHomePage}
+              onNavigateUrl={actions.openArticle}
+              onOpenAbout={actions.openAbout}
+              onOpenFacebook={actions.openFacebook}
+              onOpenYoutube={actions.openYoutube}
+              onOpenTerms={actions.openTerms}
+              onShareApp={actions.shareApp}
+              onReloadPage={actions.remountHome}
+            />
+          ) : null}
+          {DiagnosticsModal ? (
+            <DiagnosticsModal
+              visible={state.diagnosticsVisible}
+              report={state.diagnosticsReport}
+              loading={state.diagnosticsLoading}
+              onRefresh={actions.openDiagnostics}
+              onClose={actions.closeDiagnostics}
+            />
+          ) : null}
+          {AboutModal ? <AboutModal visible={state.aboutVisible} onClose={actions.closeAbout} config={state.appConfig} /> : null}
+          {InAppBrowserModal ? (
+            <InAppBrowserModal
+              visible={state.inAppBrowserRequest.visible}
+              url={state.inAppBrowserRequest.url}
+              title={state.inAppBrowserRequest.title}
+              onClose={actions.closeInAppBrowser}
+            />
+          ) : null}
+        </View>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  area: { flex: 1 },
+  main: { flex: 1 },
+});

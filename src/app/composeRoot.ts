@@ -1,0 +1,88 @@
+import { getBeforeContentJs, getPullRefreshJs, PAGE_CLEANUP_SCRIPT, TEXT_SIZE_SCRIPT } from '../pagescripts';
+import type { Reachability } from '../platform/reachability/types';
+import type { AlertDialogs, AppForeground, BackButton, ShareSheet, UrlOpener } from '../platform/system/types';
+import type { SnapshotStore } from '../snapshots';
+import { initialControllerFields, type ControllerFields } from './controllerFields';
+import { createHomeWebView, type HomeWebViewEvents, type HomeWebViewHolder, type HomeWebViewScripts } from './homeWebView';
+import { createRootController, type RootController, type RootOperations } from './rootController';
+import { createRootStore, initialRootState, type RootStore } from './rootState';
+import { createScreenActions, type ScreenActions } from './screenActions';
+import { createStartUp } from './startUp';
+
+/** What the root uses of the platform; the device's in `devicePlatform`, doubles in tests. */
+export type RootPlatform = {
+  shareSheet: ShareSheet;
+  urlOpener: UrlOpener;
+  alerts: AlertDialogs;
+  backButton: BackButton;
+  appForeground: AppForeground;
+  reachability: Reachability;
+  snapshots: SnapshotStore;
+  now: () => number;
+};
+
+/** The named actions `App` calls. */
+export type RootActions = ScreenActions & RootController;
+
+/** Everything `App` draws from. */
+export type Root = {
+  store: RootStore;
+  /** The plain fields of the home controllers (read by diagnostics and tests). */
+  fields: ControllerFields;
+  /** Handed to the home web view as its ref. */
+  homeWebViewRef: HomeWebViewHolder;
+  homeWebViewScripts: HomeWebViewScripts;
+  homeWebViewEvents: HomeWebViewEvents;
+  actions: RootActions;
+  /** Runs after the first draw; its answer ends what it started when the root closes. */
+  start: () => () => void;
+};
+
+/**
+ * Builds the root in dependency order, top to bottom. Each later controller
+ * plugs into its own line below and nothing else changes:
+ * - home navigation (`navigateTo`, the request policy, the web view's events,
+ *   `handleReconnect`): fills `operations.navigateTo` and `homeWebViewEvents`;
+ * - refresh (`tryRefresh`, `requestRefresh`, `recordRefresh`, `handleLogoTap`,
+ *   `RefreshStats` in `fields.refresh`): fills its operations;
+ * - the page message handler: fills `homeWebViewEvents.onMessage`;
+ * - diagnostics: `openDiagnostics` (the third quick logo tap, the dialog's
+ *   refresh) and the DiagnosticsModal slot of `hostedScreens`;
+ * - app links: `shareApp`, `openFacebook`, `openYoutube`, `openTerms`; the
+ *   SideDrawer and AboutModal slots of `hostedScreens`;
+ * - the in-app browser: its slot in `hostedScreens`; it closes with
+ *   `closeInAppBrowser`;
+ * - start-up: `createStartUp` in `startUp.ts`.
+ */
+export function composeRoot(platform: RootPlatform): Root {
+  const store = createRootStore(initialRootState());
+  const fields = initialControllerFields();
+  const homeWebViewRef: HomeWebViewHolder = { current: null };
+  const homeWebView = createHomeWebView(store, homeWebViewRef);
+  const screen = createScreenActions(store);
+
+  const homeWebViewEvents: HomeWebViewEvents = {};
+  const operations: RootOperations = {};
+
+  const controller = createRootController({
+    store,
+    fields,
+    homeWebView,
+    screen,
+    shareSheet: platform.shareSheet,
+    textSizeScript: TEXT_SIZE_SCRIPT,
+    operations,
+  });
+
+  const start = createStartUp({ backButton: platform.backButton, backAction: controller.backAction });
+
+  return {
+    store,
+    fields,
+    homeWebViewRef,
+    homeWebViewScripts: { beforeContent: getBeforeContentJs(), afterLoad: PAGE_CLEANUP_SCRIPT + getPullRefreshJs() },
+    homeWebViewEvents,
+    actions: { ...screen, ...controller },
+    start,
+  };
+}

@@ -1,0 +1,28 @@
+import type { PlatformWebViewProps, WebViewHandle } from '../platform/webview/types';
+import type { RootStore } from './rootState';
+
+/** Holds the mounted home web view: handed to it as its ref. */
+export type HomeWebViewHolder = { current: WebViewHandle | null };
+
+/** The home web view while it exists: on screen in the home area, not replaced by the error card. */
+export type HomeWebView = () => WebViewHandle | null;
+
+export function createHomeWebView(store: RootStore, holder: HomeWebViewHolder): HomeWebView {
+  return () => (store.getState().hasError ? null : holder.current);
+}
+
+/** The home web view's page scripts: before each page's content, and after each load. */
+export type HomeWebViewScripts = { beforeContent: string; afterLoad: string };
+
+/** The home web view's events: the request policy, navigation and load reports, page messages. */
+export type HomeWebViewEvents = Pick<
+  PlatformWebViewProps,
+  | 'onShouldStartLoadWithRequest'
+  | 'onNavigationStateChange'
+  | 'onLoadStart'
+  | 'onLoadEnd'
+  | 'onLoadFailure'
+  | 'onHttpError'
+  | 'onContentProcessGone'
+  | 'onMessage'
+>;

@@ -1,0 +1,42 @@
+import type { RootStore } from './rootState';
+
+const CLOSED_BROWSER = { visible: false, url: '', title: '' };
+
+/** The root's actions that only change what is shown: each is one state change. */
+export function createScreenActions(store: RootStore) {
+  return {
+    openInAppBrowser(url: string, title: string) {
+      store.setState({ inAppBrowserRequest: { visible: true, url, title } });
+    },
+    closeInAppBrowser() {
+      store.setState({ inAppBrowserRequest: CLOSED_BROWSER });
+    },
+    /** A fresh home web view at its source; also clears the error card. */
+    remountHome() {
+      store.setState({ hasError: false, remountKey: store.getState().remountKey + 1 });
+    },
+    openDrawer() {
+      store.setState({ drawerOpen: true });
+    },
+    closeDrawer() {
+      store.setState({ drawerOpen: false });
+    },
+    openAbout() {
+      store.setState({ aboutVisible: true });
+    },
+    closeAbout() {
+      store.setState({ aboutVisible: false });
+    },
+    closeDiagnostics() {
+      store.setState({ diagnosticsVisible: false });
+    },
+    dismissArticleBanner() {
+      store.setState({ newArticleBanner: null });
+    },
+    markNotificationsRead() {
+      store.setState({ unreadBadge: false });
+    },
+  };
+}
+
+export type ScreenActions = ReturnType<typeof createScreenActions>;
