@@ -1,5 +1,6 @@
 import { DEFAULT_CONFIG, type AppConfig } from '../config/remoteConfig';
 import { SITE_BASE_URL } from '../config/settings';
+import type { DiagnosticsReport } from '../diagnostics/report';
 
 export type TabId = 'home' | 'feed' | 'media' | 'notifications';
 export type TabPress = TabId | 'menu';
@@ -31,7 +32,7 @@ export type RootState = {
   bookmarkFilled: boolean;
   textScale: 1 | 1.2 | 1.35;
   diagnosticsVisible: boolean;
-  diagnosticsReport: unknown;
+  diagnosticsReport: DiagnosticsReport | null;
   diagnosticsLoading: boolean;
 };
 
