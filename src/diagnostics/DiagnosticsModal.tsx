@@ -1,0 +1,133 @@
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { shareSheet as platformShareSheet, type ShareSheet } from '../platform/system';
+import { colors } from '../ui/theme';
+import type { DiagnosticsReport } from './report';
+import { buildText } from './reportText';
+
+export const SHARE_TITLE = 'Kestova Diagnostics';
+
+export type DiagnosticsModalProps = {
+  /** The dialog is shown. */
+  visible: boolean;
+  /** The report to show; null until the first collection has its app section. */
+  report: DiagnosticsReport | null;
+  /** The page's answer is still awaited. */
+  loading: boolean;
+  /** Collects the report again. */
+  onRefresh: () => void;
+  /** Hides the dialog; the report stays for the next opening. */
+  onClose: () => void;
+  /** Where "Κοινοποίηση" hands the text; the system's share sheet unless a test gives its own. */
+  shareSheet?: ShareSheet;
+};
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+const CLOSE_SIZE = 36;
+
+/**
+ * The hidden support dialog: the report as one selectable text, collected
+ * again on request and shared as it is shown. The back button closes it
+ * through the Modal's close request, which Android gives the Modal first.
+ */
+export function DiagnosticsModal({
+  visible,
+  report,
+  loading,
+  onRefresh,
+  onClose,
+  shareSheet = platformShareSheet,
+}: DiagnosticsModalProps) {
+  const text = buildText(report, loading);
+
+  const share = () => {
+    shareSheet.share({ message: text, title: SHARE_TITLE }).catch(() => {
+      // a dismissed or missing share sheet leaves the dialog as it is
+    });
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" supportedOrientations={['portrait', 'landscape']} onRequestClose={onClose}>
+      {/* A Modal is a window of its own on the phone, so it measures its own insets. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <SafeAreaView style={styles.screen} testID="diagnostics-dialog">
+          <View style={styles.header}>
+            <Text style={styles.title} accessibilityRole="header">
+              Διαγνωστικά
+            </Text>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Κλείσιμο"
+              hitSlop={8}
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            >
+              <Text style={styles.closeGlyph}>✕</Text>
+            </Pressable>
+          </View>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            <Text selectable style={styles.report} testID="diagnostics-text">
+              {text}
+            </Text>
+          </ScrollView>
+          <View style={styles.actions}>
+            <Pressable
+              onPress={onRefresh}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.action, styles.secondary, pressed && styles.pressed]}
+            >
+              <Text style={styles.secondaryText}>Ανανέωση</Text>
+            </Pressable>
+            <Pressable
+              onPress={share}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.action, styles.primary, pressed && styles.pressed]}
+            >
+              <Text style={styles.primaryText}>Κοινοποίηση</Text>
+            </Pressable>
+          </View>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  header: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.hairline,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  close: {
+    width: CLOSE_SIZE,
+    height: CLOSE_SIZE,
+    borderRadius: CLOSE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfacePressed,
+  },
+  closeGlyph: { fontSize: 16, color: colors.text },
+  body: { flex: 1 },
+  bodyContent: { padding: 12 },
+  report: { fontFamily: MONOSPACE, fontSize: 12, lineHeight: 17, color: colors.text },
+  actions: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.hairline,
+  },
+  action: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  secondary: { backgroundColor: colors.chip },
+  secondaryText: { fontSize: 15, fontWeight: '600', color: colors.accent },
+  primary: { backgroundColor: colors.accent },
+  primaryText: { fontSize: 15, fontWeight: '600', color: colors.onAccent },
+  pressed: { opacity: 0.7 },
+});
