@@ -1,15 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { PAGE_CLEANUP_SCRIPT } from '../../src/pagescripts';
-import { openSitePage, run, stopClock } from './harness';
+import { openSitePage, run, SITE_URL, stopClock, Touchscreen } from './harness';
 
 type Recorded = { id: string; type: string; at: number };
 
 /** Opens `body` as a site page whose buttons and links record the events they receive. */
-async function openRecordingPage(page: Page, body: string, rootClass = '') {
+async function openRecordingPage(page: Page, body: string, rootClass = '', bodyClass = '') {
   await openSitePage(
     page,
-    `<!doctype html><html class="${rootClass}"><head><title>Kestova</title></head><body>${body}</body></html>`,
+    `<!doctype html><html class="${rootClass}"><head><title>Kestova</title></head><body class="${bodyClass}">${body}</body></html>`,
   );
   await page.evaluate(() => {
     const start = Date.now();
@@ -129,4 +129,83 @@ test('the watchdog clicks plainly on ticks 1 and 2, strongly on ticks 3 to 30, t
   );
   expect(events.filter((e) => e.at === 7000).map((e) => e.type)).toEqual(['click', ...strong]);
   expect(events.filter((e) => e.at === 6000).map((e) => e.type)).toEqual(strong);
+});
+
+test('a consent class on the body makes no headline a consent control, and the real dialog is still accepted', async ({
+  page,
+}) => {
+  await stopClock(page);
+  await openRecordingPage(
+    page,
+    `<h3><a id="h1" href="/tag/nosokomeio/">Συμφωνία για το νέο νοσοκομείο</a></h3>
+     <h3><a id="h2" href="https://kestova.gr/arthro-002/">Αποδοχή παραίτησης του δημάρχου</a></h3>
+     <button id="menu">OK</button>
+     <div class="cookie-notice-container">
+       <a id="policy" href="/politiki-aporritou/">Αποδοχή όρων</a>
+       <a id="js-accept" href="javascript:void(0)">Αποδέχομαι</a>
+       <a id="hash-accept" href="#accept">OK</a>
+       <span id="role-accept" role="button">Συμφωνώ</span>
+       <button id="accept">ΑΠΟΔΟΧΗ</button>
+     </div>`,
+    'consent-mode',
+    'home cookies-not-set',
+  );
+  await run(page, PAGE_CLEANUP_SCRIPT);
+  await page.clock.runFor(35_000);
+  for (const id of ['h1', 'h2', 'menu', 'policy']) expect(await clicksOn(page, id), id).toBe(0);
+  for (const id of ['accept', 'js-accept', 'hash-accept', 'role-accept']) expect(await clicksOn(page, id), id).toBeGreaterThan(0);
+  expect(page.url()).toBe(SITE_URL);
+});
+
+test('a known accept button that refuses clicks is not counted, so the strong ticks reach the label search', async ({ page }) => {
+  await stopClock(page);
+  await openRecordingPage(
+    page,
+    '<div class="cookie-box"><button id="accept-btn">Κλείσιμο</button><button id="c">ΑΠΟΔΟΧΗ</button></div>',
+  );
+  await page.evaluate(() => {
+    (document.getElementById('accept-btn') as HTMLElement).click = () => {
+      throw new Error('refused');
+    };
+  });
+  await run(page, PAGE_CLEANUP_SCRIPT);
+  await page.clock.runFor(4_000);
+  const strong = ['click', 'pointerdown(pointer)', 'mousedown', 'pointerup(pointer)', 'mouseup', 'click'];
+  expect((await recorded(page)).filter((e) => e.id === 'c' && e.at === 4_000).map((e) => e.type)).toEqual(strong);
+});
+
+test('a consent dialog that appears during a touch scroll is accepted when the scroll ends', async ({ page }) => {
+  await stopClock(page);
+  await openRecordingPage(page, '<div style="height: 6000px">Άρθρο</div>');
+  await run(page, PAGE_CLEANUP_SCRIPT);
+  // The timed passes and the watchdog are over.
+  await page.clock.runFor(35_000);
+  const scrolling = () => page.evaluate(() => Boolean((window as { __ktCurrentlyScrolling?: boolean }).__ktCurrentlyScrolling));
+
+  const screen = await Touchscreen.open(page);
+  await screen.start({ x: 200, y: 700 });
+  for (let y = 680; y >= 500; y -= 20) await screen.move({ x: 200, y });
+  await expect.poll(scrolling).toBe(true);
+  await page.evaluate(() => {
+    document.body.classList.add('modal-open');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="site-consent-layer"><p>Χρησιμοποιούμε cookies.</p><button id="c">ΑΠΟΔΟΧΗ</button></div>',
+    );
+  });
+  for (let y = 480; y >= 300; y -= 20) await screen.move({ x: 200, y });
+  await screen.end();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+
+  // Let the fling settle, then the flag reset 150 ms after the last scroll event.
+  let last = -1;
+  for (let y = await page.evaluate(() => window.scrollY); y !== last; y = await page.evaluate(() => window.scrollY)) {
+    last = y;
+    await page.waitForTimeout(200);
+  }
+  expect(await clicksOn(page, 'c')).toBe(0);
+  await page.clock.runFor(150);
+  expect(await scrolling()).toBe(false);
+  expect(await clicksOn(page, 'c')).toBe(1);
+  expect(await page.evaluate(() => document.body.className)).toBe('');
 });

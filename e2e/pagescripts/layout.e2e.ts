@@ -103,6 +103,30 @@ test('the before-content sheet comes first, without the header-search selectors'
   expect(await page.locator('.tdb_header_menu').evaluate((el) => getComputedStyle(el).zIndex)).toBe('auto');
 });
 
+test('the before-content sheet is in place before the page content: a script right after the header sees it hidden', async ({
+  page,
+}) => {
+  await page.addInitScript(getBeforeContentJs());
+  await openSitePage(
+    page,
+    `<!doctype html><html><head><title>Kestova</title></head><body>
+      <div class="td-header-template-wrap" style="height: 83px">Kestova</div>
+      <script>window.__headerSeen = getComputedStyle(document.querySelector('.td-header-template-wrap')).display;</script>
+      <p>Άρθρο</p>
+    </body></html>`,
+  );
+  expect(await page.evaluate(() => (window as unknown as { __headerSeen: string }).__headerSeen)).toBe('none');
+  await expect(page.locator('#kt-anti-zoom-css')).toHaveCount(1);
+});
+
+test('both sheets let the body pan vertically', async ({ page }) => {
+  for (const [name, script] of scripts) {
+    await openSitePage(page, '<!doctype html><html><head><title>t</title></head><body><p>κείμενο</p></body></html>');
+    await run(page, script);
+    expect(await page.evaluate(() => getComputedStyle(document.body).touchAction), name).toBe('pan-y');
+  }
+});
+
 test('the before-content script goes to the root element when the document has no head', async ({ page }) => {
   await openSitePage(page, '<!doctype html><title>t</title><p>κείμενο</p>');
   await page.evaluate(() => document.head.remove());

@@ -125,17 +125,23 @@ test('a scroll cancels the pass the child-list observer scheduled', async ({ pag
   await page.clock.runFor(2_000);
   expect(await passCount(page)).toBe(settled);
 
-  // Changes made while the page scrolls are not seen at all.
+  // A change made while the page scrolls is not looked at then, but one pass
+  // runs when the flag is reset.
   await scrollAndWaitForFlag(page, 800);
   await appendCard(page);
-  await page.clock.runFor(2_000);
-  expect(await passCount(page)).toBe(settled);
-
   await appendCard(page);
-  await page.clock.runFor(199);
+  await page.clock.runFor(149);
   expect(await passCount(page)).toBe(settled);
   await page.clock.runFor(1);
   expect(await passCount(page)).toBe(settled + 1);
+  await page.clock.runFor(2_000);
+  expect(await passCount(page)).toBe(settled + 1);
+
+  await appendCard(page);
+  await page.clock.runFor(199);
+  expect(await passCount(page)).toBe(settled + 1);
+  await page.clock.runFor(1);
+  expect(await passCount(page)).toBe(settled + 2);
 });
 
 const userAgents: [string, string, boolean][] = [

@@ -7,6 +7,7 @@ import {
   SNAPSHOT_CAPTURE_SCRIPT,
   TEXT_SIZE_SCRIPT,
 } from '../../src/pagescripts';
+import { stripScripts } from '../../src/snapshots/stripScripts';
 import { fixture, installChannel, openSitePage, postedMessages, run, SITE_URL, stopClock, Touchscreen } from './harness';
 
 const LONG_PAGE =
@@ -139,11 +140,36 @@ test.describe('snapshot capture', () => {
     expect(Object.keys(message)).toEqual(['type', 'url', 'html']);
     expect(message.type).toBe('PAGE_SNAPSHOT');
     expect(message.url).toBe(`${SITE_URL}politiki/nea-metra/?kt_refresh=17`);
-    expect(message.html).toBe(await page.evaluate(() => document.documentElement.outerHTML));
-    expect(message.html).toMatch(/^<html lang="el"/);
+    expect(message.html).toBe(`<!DOCTYPE html>${await page.evaluate(() => document.documentElement.outerHTML)}`);
     expect(message.html).toContain('id="kt-anti-zoom-css"');
     expect(message.html).toContain('Νέα μέτρα για την ακρίβεια');
     expect(message.html).not.toContain('id="qc-cmp2-container"');
+  });
+
+  test('keeps the page in standards mode, with its own doctype and none invented', async ({ page, context }) => {
+    const doctypes: [string, string, string][] = [
+      ['<!doctype html>', '<!DOCTYPE html>', 'CSS1Compat'],
+      [
+        '<!DOCTYPE html PUBLIC "-//W3C//DTD XHTML 1.0 Transitional//EN" "http://www.w3.org/TR/xhtml1/DTD/xhtml1-transitional.dtd">',
+        '<!DOCTYPE html PUBLIC "-//W3C//DTD XHTML 1.0 Transitional//EN" "http://www.w3.org/TR/xhtml1/DTD/xhtml1-transitional.dtd">',
+        'CSS1Compat',
+      ],
+      ['', '', 'BackCompat'],
+    ];
+    await installChannel(page);
+    const stored = await context.newPage();
+    for (const [doctype, serialised, mode] of doctypes) {
+      await page.unrouteAll();
+      await openSitePage(page, `${doctype}<html lang="el"><head><title>Άρθρο</title></head><body><p>Κείμενο</p></body></html>`);
+      const live = await page.evaluate(() => document.compatMode);
+      await run(page, PAGE_CLEANUP_SCRIPT);
+      await run(page, SNAPSHOT_CAPTURE_SCRIPT);
+      const { html } = JSON.parse((await postedMessages(page)).at(-1) as string);
+      expect(html.startsWith(`${serialised}<html lang="el"`), doctype).toBe(true);
+      // Stored as the offline store keeps it, and shown again.
+      await stored.setContent(stripScripts(html));
+      expect([live, await stored.evaluate(() => document.compatMode)], doctype).toEqual([mode, mode]);
+    }
   });
 
   const failures: [string, string, string[]][] = [

@@ -80,10 +80,13 @@ ${ACCEPT_TEXT_JS}
   }
 
   // Some consent platforms ignore a bare click, so the strong form adds the
-  // pointer and mouse events a finger would cause.
+  // pointer and mouse events a finger would cause. It reports whether one of
+  // its clicks went through, so a control that refuses clicks is not counted.
   function ktStrongClick(el) {
+    var clicked = false;
     try {
       el.click();
+      clicked = true;
     } catch (e) {}
     try {
       var types = ['pointerdown', 'mousedown', 'pointerup', 'mouseup'];
@@ -93,16 +96,32 @@ ${ACCEPT_TEXT_JS}
         el.dispatchEvent(pointer ? new win.PointerEvent(types[i], init) : new win.MouseEvent(types[i], init));
       }
       el.click();
+      clicked = true;
     } catch (e) {}
+    return clicked;
+  }
+
+  // A label search may only press what acts in place: a link that leads to
+  // another page is news, however its headline begins.
+  function pressableInPlace(el) {
+    var name = el.nodeName;
+    if (name === 'BUTTON' || name === 'INPUT' || el.getAttribute('role') === 'button') return true;
+    var href = el.getAttribute('href');
+    if (href === null) return true;
+    href = href.trim();
+    return href.charAt(0) === '#' || href.slice(0, 11).toLowerCase() === 'javascript:';
   }
 
   function acceptTermsConsent(strong) {
     var clicked = false;
     function press(el) {
       try {
-        if (strong) ktStrongClick(el);
-        else el.click();
-        clicked = true;
+        if (strong) {
+          if (ktStrongClick(el)) clicked = true;
+        } else {
+          el.click();
+          clicked = true;
+        }
       } catch (e) {}
     }
     try {
@@ -113,9 +132,12 @@ ${ACCEPT_TEXT_JS}
       if (clicked) return true;
       var containers = doc.querySelectorAll(CONTAINER_SELECTOR);
       for (var c = 0; c < containers.length; c += 1) {
+        // A class on the root or the body (a cookie plugin's "cookies-not-set")
+        // would make every control of the page a consent control.
+        if (containers[c] === doc.documentElement || containers[c] === doc.body) continue;
         var controls = containers[c].querySelectorAll(CONTROL_SELECTOR);
         for (var k = 0; k < controls.length; k += 1) {
-          if (isAcceptText(controlText(controls[k]))) press(controls[k]);
+          if (isAcceptText(controlText(controls[k])) && pressableInPlace(controls[k])) press(controls[k]);
         }
       }
       return clicked;
@@ -238,9 +260,13 @@ ${ACCEPT_TEXT_JS}
     });
   }
 
+  // Changes made while the page scrolls are not looked at then; if there was
+  // one, a single pass runs when the scroll is over, so a dialog that came in
+  // during the scroll is still dealt with.
   function installScrollWatch() {
     if (win.__ktCleanerObserver || typeof win.MutationObserver !== 'function') return;
     var pendingPass = null;
+    var changedWhileScrolling = false;
     win.__ktCurrentlyScrolling = false;
     win.__ktScrollTO = null;
     win.addEventListener('scroll', function () {
@@ -251,10 +277,17 @@ ${ACCEPT_TEXT_JS}
       win.__ktScrollTO = setTimeout(function () {
         win.__ktCurrentlyScrolling = false;
         win.__ktScrollTO = null;
+        if (changedWhileScrolling) {
+          changedWhileScrolling = false;
+          quietly(cleanAdPopups);
+        }
       }, 150);
     }, { passive: true });
     var observer = new win.MutationObserver(function () {
-      if (win.__ktCurrentlyScrolling) return;
+      if (win.__ktCurrentlyScrolling) {
+        changedWhileScrolling = true;
+        return;
+      }
       if (pendingPass) clearTimeout(pendingPass);
       pendingPass = setTimeout(function () {
         pendingPass = null;

@@ -232,7 +232,7 @@ function ruleGroups(kind: SheetKind): RuleGroup[] {
     { selectors: ['html'], declarations: rootScrolling },
     {
       selectors: ['body'],
-      declarations: [...rootScrolling, ['position', 'static'], ['touch-action', 'pan-y manipulation']],
+      declarations: [...rootScrolling, ['position', 'static'], ['touch-action', 'pan-y']],
     },
     {
       selectors: afterLoad ? [...HEADER_SELECTORS, ...HEADER_SEARCH_SELECTORS] : HEADER_SELECTORS,

@@ -10,12 +10,21 @@ export const SNAPSHOT_CAPTURE_SCRIPT = String.raw`(function () {
     return error && error.message ? String(error.message) : String(error);
   }
 
+  // Without its doctype the stored page would render in quirks mode.
+  function doctypeText() {
+    try {
+      return document.doctype ? new XMLSerializer().serializeToString(document.doctype) : '';
+    } catch (e) {
+      return '';
+    }
+  }
+
   var url = '';
   try {
     url = String(window.location.href);
   } catch (e) {}
   try {
-    channel.postMessage(JSON.stringify({ type: 'PAGE_SNAPSHOT', url: url, html: document.documentElement.outerHTML }));
+    channel.postMessage(JSON.stringify({ type: 'PAGE_SNAPSHOT', url: url, html: doctypeText() + document.documentElement.outerHTML }));
   } catch (e) {
     try {
       channel.postMessage(JSON.stringify({ type: 'PAGE_SNAPSHOT', url: url, error: failureText(e) }));
