@@ -218,6 +218,61 @@ test.describe('system kinds', () => {
     await expect.poll(() => page.url()).not.toContain('/__preview/blank.html');
   });
 
+  test("one Escape press or browser back is a shown Modal's close request alone, from a frame in it too", async ({ page }) => {
+    await openPlatformPage(page);
+    await page.evaluate(() => {
+      const win = window as unknown as PlatformWindow;
+      win.__seen = [];
+      win.__platform.system.backButton.addHandler(() => {
+        win.__seen.push('back');
+        return true;
+      });
+    });
+    const seen = () => page.evaluate(() => (window as unknown as PlatformWindow).__seen);
+    const showModal = async () => {
+      await page.evaluate(() => {
+        const win = window as unknown as PlatformWindow;
+        win.__platform.mountModal(win.__seen);
+      });
+      await expect(page.getByRole('dialog')).toContainText('Παράθυρο δοκιμής');
+      // The Modal listens for its close request from an effect, a moment after it shows.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    };
+
+    await showModal();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await seen()).toEqual(['close']);
+    // With no Modal shown the press is the back handlers'.
+    await page.keyboard.press('Escape');
+    await expect.poll(seen).toEqual(['close', 'back']);
+
+    await showModal();
+    await page.locator('[data-testid="modal-web-view"] iframe').click();
+    expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await seen()).toEqual(['close', 'back', 'close']);
+
+    await showModal();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await seen()).toEqual(['close', 'back', 'close', 'close']);
+
+    // An alert over a Modal takes the press; the Modal stays.
+    await showModal();
+    await page.evaluate(() => {
+      const win = window as unknown as PlatformWindow;
+      win.__platform.system.alertDialogs.alert('Ερώτηση', undefined, [
+        { text: 'Άκυρο', style: 'cancel', onPress: () => win.__seen.push('cancel') },
+      ]);
+    });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await seen()).toEqual(['close', 'back', 'close', 'close', 'cancel']);
+  });
+
   test('sharing copies the message and the URL where the browser cannot share', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: E2E_ORIGIN });
     await openPlatformPage(page);

@@ -1,5 +1,5 @@
 import { createRef, useState } from 'react';
-import { AppRegistry } from 'react-native';
+import { AppRegistry, Modal, Text } from 'react-native';
 
 import { createWebMessaging, pushClient } from '../../../src/platform/push/index.web';
 import { createWebReachability } from '../../../src/platform/reachability/index.web';
@@ -59,8 +59,35 @@ function mountWebView(source: WebSource, extra: Partial<PlatformWebViewProps> & 
   };
 }
 
+/**
+ * A shown Modal holding a web view on the preview's blank page, whose close
+ * request is recorded as "close" in `seen` and hides it.
+ */
+function mountModal(seen: unknown[]) {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  function ModalHarness() {
+    const [visible, setVisible] = useState(true);
+    return (
+      <Modal
+        visible={visible}
+        animationType="none"
+        onRequestClose={() => {
+          seen.push('close');
+          setVisible(false);
+        }}
+      >
+        <Text>Παράθυρο δοκιμής</Text>
+        <PlatformWebView source={{ uri: '/__preview/blank.html' }} testID="modal-web-view" />
+      </Modal>
+    );
+  }
+  AppRegistry.registerComponent('ModalHarness', () => ModalHarness);
+  AppRegistry.runApplication('ModalHarness', { rootTag: container });
+}
+
 Object.assign(window, {
-  __platform: { createIndexedDbStore, createWebReachability, createWebMessaging, pushClient, system, mountWebView },
+  __platform: { createIndexedDbStore, createWebReachability, createWebMessaging, pushClient, system, mountWebView, mountModal },
 });
 
 export type PlatformApi = {
@@ -70,6 +97,7 @@ export type PlatformApi = {
   pushClient: typeof pushClient;
   system: typeof system;
   mountWebView: typeof mountWebView;
+  mountModal: typeof mountModal;
 };
 
 /** What page.evaluate callbacks cast window to. */

@@ -115,12 +115,44 @@ export const alertDialogs: AlertDialogs = {
  * user gesture when going back, so the entry is added at the reader's first
  * tap or key press (in the app or in a web view's frame). When no handler takes a press, the browser goes back for
  * real, leaving the app as the phone would.
+ *
+ * On the phone a shown Modal takes the back key itself, before any back
+ * handler. react-native-web's Modal instead closes on an Escape keyup, which
+ * would make one Escape press act twice (the handlers on keydown, the Modal
+ * on keyup). So a press is first offered to the Modals as an Escape keyup of
+ * its own: the shown one answers it with its close request and stops the
+ * event, and then the press is done. The reader's own Escape keyups never
+ * reach a Modal, so one press does exactly one thing.
  */
 const handlers: (() => boolean)[] = [];
 let guardArmed = false;
-let listening = false;
+
+let modalOffer: KeyboardEvent | null = null;
+
+/** True when a shown Modal took the press as its close request. */
+const offerToModal = (): boolean => {
+  const offer = new KeyboardEvent('keyup', { key: 'Escape', bubbles: true });
+  let passedThrough = false;
+  const passed = (event: Event) => {
+    if (event === offer) passedThrough = true;
+  };
+  window.addEventListener('keyup', passed);
+  modalOffer = offer;
+  try {
+    document.dispatchEvent(offer);
+  } finally {
+    modalOffer = null;
+    window.removeEventListener('keyup', passed);
+  }
+  return !passedThrough;
+};
+
+const keepEscapeKeyUpFromModals = (event: KeyboardEvent) => {
+  if (event.key === 'Escape' && event !== modalOffer) event.stopImmediatePropagation();
+};
 
 const press = (): boolean => {
+  if (offerToModal()) return true;
   for (const handler of [...handlers].reverse()) {
     if (handler()) return true;
   }
@@ -134,7 +166,7 @@ const armGuard = () => {
 };
 
 const onKeyDown = (event: KeyboardEvent) => {
-  if (event.key === 'Escape' && !event.defaultPrevented) press();
+  if (event.key === 'Escape' && !event.defaultPrevented && !event.repeat) press();
 };
 
 const onPopState = () => {
@@ -143,10 +175,17 @@ const onPopState = () => {
   else window.history.back();
 };
 
-const startListening = () => {
-  if (listening) return;
-  listening = true;
+// From the start, as a Modal may be shown before any back handler is added.
+if (typeof window !== 'undefined') {
   window.addEventListener('keydown', onKeyDown);
+  window.addEventListener('keyup', keepEscapeKeyUpFromModals, { capture: true });
+}
+
+let guarding = false;
+
+const startGuard = () => {
+  if (guarding) return;
+  guarding = true;
   window.addEventListener('popstate', onPopState);
   window.addEventListener('pointerdown', armGuard, { capture: true });
   window.addEventListener('keydown', armGuard, { capture: true });
@@ -156,7 +195,7 @@ const startListening = () => {
 
 export const backButton: BackButton = {
   addHandler(handler) {
-    startListening();
+    startGuard();
     handlers.push(handler);
     return () => {
       const at = handlers.indexOf(handler);

@@ -261,7 +261,9 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
     });
 
     win.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      // The back key is the app's: the press goes on in the app's document, where alerts see it first.
+      if (event.key === 'Escape' && !event.repeat)
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
     });
   };
 
