@@ -1,4 +1,5 @@
-import { createTieredStore, type BlobFiles, type RowStore } from '../platform/storage/tieredStore';
+import { createMemoryFiles, createMemoryRows } from '../platform/storage/memoryTiers';
+import { createTieredStore } from '../platform/storage/tieredStore';
 import type { MemoryStore } from '../platform/storage/memoryStore';
 import * as storage from '../platform/storage';
 import {
@@ -344,44 +345,9 @@ describe('overlapping saves and wipes', () => {
 });
 
 describe('on the device store with large values in files', () => {
-  // Rows behave like Android's AsyncStorage: a row above the cursor window cannot be read back.
-  const ROW_LIMIT_BYTES = 2 * 1024 * 1024;
-
-  const fakeRows = (): RowStore & { rows: Map<string, string> } => {
-    const rows = new Map<string, string>();
-    const read = (key: string): string | null => {
-      const row = rows.get(key);
-      if (row !== undefined && row.length * 2 > ROW_LIMIT_BYTES) throw new Error('Row too big to fit into CursorWindow');
-      return row ?? null;
-    };
-    return {
-      rows,
-      getItem: async (key) => read(key),
-      setItem: async (key, value) => void rows.set(key, value),
-      removeItem: async (key) => void rows.delete(key),
-      getAllKeys: async () => [...rows.keys()],
-      multiGet: async (keys) => keys.map((key) => [key, read(key)] as const),
-      multiRemove: async (keys) => keys.forEach((key) => rows.delete(key)),
-    };
-  };
-
-  const fakeFiles = (): BlobFiles & { files: Map<string, string> } => {
-    const files = new Map<string, string>();
-    return {
-      files,
-      write: async (name, text) => void files.set(name, text),
-      read: async (name) => {
-        const text = files.get(name);
-        if (text === undefined) throw new Error(`no file ${name}`);
-        return text;
-      },
-      remove: async (name) => void files.delete(name),
-    };
-  };
-
   it('stores and reads back a 2,500,000-character Greek page and the home page, and clears their files', async () => {
-    const rows = fakeRows();
-    const files = fakeFiles();
+    const rows = createMemoryRows();
+    const files = createMemoryFiles();
     const snapshots = createSnapshotStore(createTieredStore(rows, files));
     const body = '<p>Καλημέρα κόσμε!</p>'.repeat(113_636) + 'κ'.repeat(8);
     expect(body.length).toBe(2_500_000);
@@ -402,5 +368,19 @@ describe('on the device store with large values in files', () => {
     await snapshots.clearAllSnapshots();
     expect(rows.rows.size).toBe(0);
     expect(files.files.size).toBe(0);
+  });
+
+  it('finds a stored page while the same page is saved again, as a reader going offline then would', async () => {
+    const files = createMemoryFiles();
+    const snapshots = createSnapshotStore(createTieredStore(createMemoryRows(), files));
+    const older = '<p>Πρώτη έκδοση</p>'.repeat(4_000);
+    const newer = '<p>Δεύτερη έκδοση</p>'.repeat(4_000);
+    await snapshots.savePageSnapshot(page(1), older);
+    files.duringRead = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+    const [found] = await Promise.all([snapshots.getPageSnapshot(page(1)), snapshots.savePageSnapshot(page(1), newer)]);
+
+    expect(found).toBe(older);
+    await expect(snapshots.getPageSnapshot(page(1))).resolves.toBe(newer);
   });
 });

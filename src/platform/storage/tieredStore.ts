@@ -1,16 +1,19 @@
+import { createKeyLocks } from './keyLocks';
 import type { KeyValueStore } from './types';
 
 /**
  * Android's AsyncStorage cannot read back a row much larger than 2 MB and caps
  * its database at 6 MB, while a stored page may be 2,500,000 characters (up to
- * 5 MB of UTF-8 for Greek text). So values above LARGE_VALUE_CHARS live in files
- * of their own and the row keeps only a marker naming the file. Keys, small
- * values and markers stay in the row store, so key listing and removal need
- * nothing else.
+ * 5 MB of UTF-8 for Greek text) and nine of them are kept. So values above
+ * LARGE_VALUE_CHARS live in files of their own and the row keeps only a marker
+ * naming the file; the database then holds little more than flags, lists and
+ * markers. Keys stay in the row store, so key listing needs nothing else.
  */
-export const LARGE_VALUE_CHARS = 256 * 1024;
+export const LARGE_VALUE_CHARS = 32 * 1024;
 
-const MARKER = '\u0000kv-file:';
+const FILE_MARKER = '\u0000kv-file:';
+/** Prefixes a small value that itself begins with "\u0000", so no stored text is ever taken for a marker. */
+const TEXT_MARKER = '\u0000kv-text:';
 
 /** The small-row side: AsyncStorage on the device. */
 export interface RowStore {
@@ -22,65 +25,218 @@ export interface RowStore {
   multiRemove(keys: readonly string[]): Promise<void>;
 }
 
-/** The large-value side: one file per value, named by the store. */
+/** The large-value side: one file per value in one folder, named by the store. */
 export interface BlobFiles {
   write(name: string, text: string): Promise<void>;
-  read(name: string): Promise<string>;
+  /** The file's text, or null when there is no such file. */
+  read(name: string): Promise<string | null>;
+  /** Removes the file; a missing file is not an error. */
   remove(name: string): Promise<void>;
+  /** The names of the files in the folder. */
+  list(): Promise<readonly string[]>;
 }
 
-const fileOf = (row: string | null): string | null => (row !== null && row.startsWith(MARKER) ? row.slice(MARKER.length) : null);
+export interface TieredStore extends KeyValueStore {
+  /**
+   * Removes the files that no row names (left by a row write that failed, a
+   * kill between the file and the row, or a file removal that failed). Runs by
+   * itself once, at the store's first use, and after every multi-key removal;
+   * answers how many files went.
+   */
+  removeLeftoverFiles(): Promise<number>;
+}
 
-let fileCounter = 0;
-const newFileName = (): string =>
-  `${Date.now().toString(36)}-${(fileCounter++).toString(36)}-${Math.random().toString(36).slice(2, 10)}.txt`;
+/** 32-bit FNV-1a of the key's UTF-16 code units, as 8 hex digits. */
+export function keyHash(key: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < key.length; i += 1) {
+    hash ^= key.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(16).padStart(8, '0');
+}
 
-export function createTieredStore(rows: RowStore, files: BlobFiles): KeyValueStore {
-  // A replaced or removed file is deleted only after its row no longer names
-  // it, so a failure part-way leaves an orphan file, never a row without data.
-  const dropFile = async (name: string | null): Promise<void> => {
-    if (name === null) return;
+// The only names the store writes: the hash of the key that owns the file, then
+// a part unique to the write. Nothing else is ever joined to the folder's path.
+const FILE_NAME = /^([0-9a-f]{8})-[0-9a-z]{1,12}-[0-9a-z]{1,8}-[0-9a-z]{6}\.txt$/;
+
+/** The hash part of a name the store generates, or null for any other text. */
+export const ownerHashOf = (name: string): string | null => FILE_NAME.exec(name)?.[1] ?? null;
+
+let writeCounter = 0;
+const newFileName = (key: string): string => {
+  writeCounter = (writeCounter + 1) % 36 ** 8;
+  const random = Math.floor(Math.random() * 36 ** 6)
+    .toString(36)
+    .padStart(6, '0');
+  return `${keyHash(key)}-${Date.now().toString(36)}-${writeCounter.toString(36)}-${random}.txt`;
+};
+
+type Row = { value: string | null } | { file: string };
+
+function decodeRow(row: string | null): Row {
+  if (row === null || !row.startsWith('\u0000')) return { value: row };
+  if (row.startsWith(TEXT_MARKER)) return { value: row.slice(TEXT_MARKER.length) };
+  if (row.startsWith(FILE_MARKER)) {
+    const name = row.slice(FILE_MARKER.length);
+    if (ownerHashOf(name) === null) throw new Error('stored value names a file the store did not write');
+    return { file: name };
+  }
+  return { value: row };
+}
+
+const encodeSmall = (value: string): string => (value.startsWith('\u0000') ? TEXT_MARKER + value : value);
+
+/** The file a row names, or null (a small value, a foreign name, an unreadable row). */
+const fileOf = (row: string | null): string | null => {
+  try {
+    const decoded = decodeRow(row);
+    return 'file' in decoded ? decoded.file : null;
+  } catch {
+    return null;
+  }
+};
+
+export function createTieredStore(rows: RowStore, files: BlobFiles): TieredStore {
+  // Reads and writes of one key run one at a time, so a read never meets a
+  // file that a write of the same key has just replaced.
+  const locked = createKeyLocks();
+
+  // Key hashes with a write running, and the hashes each running sweep must
+  // leave alone because a write began since it started listing.
+  const writing = new Map<string, number>();
+  const sweeps = new Set<Set<string>>();
+
+  const write = <T>(keys: readonly string[], task: () => Promise<T>): Promise<T> =>
+    locked(keys, async () => {
+      const hashes = keys.map(keyHash);
+      for (const hash of hashes) {
+        writing.set(hash, (writing.get(hash) ?? 0) + 1);
+        for (const touched of sweeps) touched.add(hash);
+      }
+      try {
+        return await task();
+      } finally {
+        for (const hash of hashes) {
+          const left = (writing.get(hash) ?? 1) - 1;
+          if (left === 0) writing.delete(hash);
+          else writing.set(hash, left);
+        }
+      }
+    });
+
+  const dropQuietly = async (name: string): Promise<void> => {
     try {
       await files.remove(name);
     } catch {
-      // an orphan file costs space only; the row is already consistent
+      // an unused file costs space only, and the next sweep takes it
     }
   };
 
-  return {
-    async getItem(key) {
-      const row = await rows.getItem(key);
-      const name = fileOf(row);
-      return name === null ? row : files.read(name);
-    },
-
-    async setItem(key, value) {
-      const previous = fileOf(await rows.getItem(key));
-      if (value.length > LARGE_VALUE_CHARS) {
-        const name = newFileName();
-        await files.write(name, value);
-        await rows.setItem(key, MARKER + name);
-      } else {
-        await rows.setItem(key, value);
+  const removeLeftoverFiles = async (): Promise<number> => {
+    const touched = new Set(writing.keys());
+    sweeps.add(touched);
+    try {
+      // Files are listed before the rows are read: a file written after the
+      // listing is not looked at, and one written before it either has its row
+      // by the time the rows are read or belongs to a write that touched it.
+      const byOwner = new Map<string, string[]>();
+      for (const name of await files.list()) {
+        const owner = ownerHashOf(name);
+        if (owner !== null) byOwner.set(owner, [...(byOwner.get(owner) ?? []), name]);
       }
-      await dropFile(previous);
+      if (byOwner.size === 0) return 0;
+      const owners = (await rows.getAllKeys()).filter((key) => byOwner.has(keyHash(key)));
+      const named = new Set<string>();
+      for (const [, row] of owners.length > 0 ? await rows.multiGet(owners) : []) {
+        const name = fileOf(row);
+        if (name !== null) named.add(name);
+      }
+      let removed = 0;
+      for (const [owner, names] of byOwner) {
+        if (touched.has(owner)) continue;
+        for (const name of names) {
+          if (named.has(name)) continue;
+          await dropQuietly(name);
+          removed += 1;
+        }
+      }
+      if (removed > 0) console.log('[storage] leftover files removed:', removed);
+      return removed;
+    } catch (error) {
+      console.log('[storage] leftover sweep error:', error instanceof Error ? error.message : String(error));
+      return 0;
+    } finally {
+      sweeps.delete(touched);
+    }
+  };
+
+  let sweptAtStart = false;
+  const firstUse = (): void => {
+    if (sweptAtStart) return;
+    sweptAtStart = true;
+    void removeLeftoverFiles();
+  };
+
+  const multiRemove = async (keys: readonly string[]): Promise<void> => {
+    firstUse();
+    if (keys.length === 0) return;
+    // The rows go first; their files are then no row's, and the sweep takes
+    // them without reading the removed values.
+    await write(keys, () => rows.multiRemove(keys));
+    await removeLeftoverFiles();
+  };
+
+  return {
+    getItem(key) {
+      firstUse();
+      return locked([key], async () => {
+        const row = decodeRow(await rows.getItem(key));
+        if ('value' in row) return row.value;
+        const text = await files.read(row.file);
+        if (text === null) throw new Error(`stored file is missing: ${row.file}`);
+        return text;
+      });
     },
 
-    async removeItem(key) {
-      const previous = fileOf(await rows.getItem(key));
-      await rows.removeItem(key);
-      await dropFile(previous);
+    setItem(key, value) {
+      firstUse();
+      return write([key], async () => {
+        // A previous row that cannot be read (a value too big for the row
+        // store, written before values moved to files) must not block the new one.
+        const previous = await rows.getItem(key).then(fileOf, () => null);
+        if (value.length > LARGE_VALUE_CHARS) {
+          const name = newFileName(key);
+          await files.write(name, value);
+          try {
+            await rows.setItem(key, FILE_MARKER + name);
+          } catch (error) {
+            await dropQuietly(name);
+            throw error;
+          }
+        } else {
+          await rows.setItem(key, encodeSmall(value));
+        }
+        // Deleted only once the row no longer names it.
+        if (previous !== null) await dropQuietly(previous);
+      });
+    },
+
+    removeItem(key) {
+      firstUse();
+      return write([key], async () => {
+        const previous = await rows.getItem(key).then(fileOf, () => null);
+        await rows.removeItem(key);
+        if (previous !== null) await dropQuietly(previous);
+      });
     },
 
     async getAllKeys() {
+      firstUse();
       return [...(await rows.getAllKeys())];
     },
 
-    async multiRemove(keys) {
-      if (keys.length === 0) return;
-      const found = await rows.multiGet(keys);
-      await rows.multiRemove(keys);
-      for (const [, row] of found) await dropFile(fileOf(row));
-    },
+    multiRemove,
+    removeLeftoverFiles,
   };
 }
