@@ -161,6 +161,7 @@ describe('savePageSnapshot', () => {
     ['an about: URL', 'about:blank', html(1)],
     ['a host that only begins with the site host', 'https://kestova.gr.evil.example/', html(1)],
     ['the site host as user info', 'https://kestova.gr:1@evil.example/', html(1)],
+    ['a host holding the cache-bust text', 'https://kestova.gr&kt_refresh=.evil.example/', html(1)],
     ['a subdomain', 'https://m.kestova.gr/', html(1)],
   ])('stores nothing and logs nothing for %s', async (_, url, text) => {
     await expect(savePageSnapshot(url, text)).resolves.toBeUndefined();
@@ -256,13 +257,18 @@ describe('getPageSnapshot', () => {
     await expect(getPageSnapshot(url)).resolves.toBe(expected);
   });
 
-  it.each([['https://kestova.gr.evil.example/'], ['/news/article-1/'], ['about:blank'], [''], [null], [undefined]])(
-    'does not look up %p',
-    async (url) => {
-      await expect(getPageSnapshot(url)).resolves.toBeNull();
-      expect(store.calls).toEqual([]);
-    },
-  );
+  it.each([
+    ['https://kestova.gr.evil.example/'],
+    ['https://kestova.gr&kt_refresh=.evil.example/'],
+    ['/news/article-1/'],
+    ['about:blank'],
+    [''],
+    [null],
+    [undefined],
+  ])('does not look up %p', async (url) => {
+    await expect(getPageSnapshot(url)).resolves.toBeNull();
+    expect(store.calls).toEqual([]);
+  });
 
   it('returns a stored page that the index does not list', async () => {
     store.data.set(INDEX, '[]');

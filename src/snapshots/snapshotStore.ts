@@ -111,8 +111,8 @@ export function createSnapshotStore(store: KeyValueStore, now: () => number = ()
 
   return {
     async savePageSnapshot(url, html) {
-      const pageUrl = stripCacheBust(typeof url === 'string' ? url : '');
-      if (!isSiteUrl(pageUrl)) return;
+      if (typeof url !== 'string' || !isSiteUrl(url)) return;
+      const pageUrl = stripCacheBust(url);
       const stripped = stripScripts(typeof html === 'string' ? html : '');
       if (stripped === '') return;
       if (stripped.length > MAX_SNAPSHOT_CHARS) {
@@ -135,10 +135,9 @@ export function createSnapshotStore(store: KeyValueStore, now: () => number = ()
 
     async getPageSnapshot(url) {
       try {
-        const pageUrl = stripCacheBust(typeof url === 'string' ? url : '');
-        if (isHomeUrl(pageUrl)) return await store.getItem(HOME_SNAPSHOT_KEY);
-        if (isSiteUrl(pageUrl)) return await store.getItem(pageKey(pageUrl));
-        return null;
+        if (typeof url !== 'string' || !isSiteUrl(url)) return null;
+        const pageUrl = stripCacheBust(url);
+        return await store.getItem(isHomeUrl(pageUrl) ? HOME_SNAPSHOT_KEY : pageKey(pageUrl));
       } catch (error) {
         console.log('[pageSnapshot] load error:', errorMessage(error));
         return null;

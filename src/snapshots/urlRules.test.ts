@@ -12,8 +12,12 @@ describe('stripCacheBust', () => {
     ['https://kestova.gr/', 'https://kestova.gr/'],
     // One left-to-right pass: the first match takes the "&" the second would start with.
     ['https://kestova.gr/?kt_refresh=1&kt_refresh=2&a=1', 'https://kestova.gr/?kt_refresh=2&a=1'],
-    // Only the first parameter at the end of the query or before the fragment goes.
-    ['https://kestova.gr/#?kt_refresh=1#&kt_refresh=2', 'https://kestova.gr/##&kt_refresh=2'],
+    // Only the query is touched: the parameter's text in the host, path or fragment stays.
+    ['https://kestova.gr&kt_refresh=.evil.example/', 'https://kestova.gr&kt_refresh=.evil.example/'],
+    ['https://kestova.gr&kt_refresh=.evil.example/?kt_refresh=1', 'https://kestova.gr&kt_refresh=.evil.example/'],
+    ['https://kestova.gr/a&kt_refresh=1&/', 'https://kestova.gr/a&kt_refresh=1&/'],
+    ['https://kestova.gr/#?kt_refresh=1', 'https://kestova.gr/#?kt_refresh=1'],
+    ['https://kestova.gr/?a=1#&kt_refresh=2', 'https://kestova.gr/?a=1#&kt_refresh=2'],
   ])('%s -> %s', (input, expected) => {
     expect(stripCacheBust(input)).toBe(expected);
   });
@@ -60,6 +64,9 @@ describe('isHomeUrl', () => {
     'https://kestova.gr:443/',
     'https://Kestova.gr/',
     'https://kestova.gr.evil.example/',
+    'https://kestova.gr&kt_refresh=.evil.example/',
+    'https://kestova.gr&kt_refresh=.evil.example/?kt_refresh=1',
+    'http://www.kestova.gr&kt_refresh=1#',
     'https://m.kestova.gr/',
     'kestova.gr',
     '/',
@@ -89,6 +96,10 @@ describe('site URL tests', () => {
     ['https://kestova.grx/', false, false],
     ['https://kestova.gr-news.example/', false, false],
     ['https://www.kestova.gr.evil.example/', false, false],
+    // Hosts that hold the cache-bust parameter's text.
+    ['https://kestova.gr&kt_refresh=.evil.example/', false, false],
+    ['https://www.kestova.gr&kt_refresh=1&.evil.example/', false, false],
+    ['https://m.kestova.gr&kt_refresh=.evil.example/', false, false],
     // The site's host as user info in front of another host.
     ['https://kestova.gr@evil.example/', false, false],
     ['https://kestova.gr:443@evil.example/', false, false],

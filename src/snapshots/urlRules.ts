@@ -1,8 +1,11 @@
 import { SITE_HOME, SITE_HOST } from '../config/settings';
 
-// The cache-bust parameter the app adds to force a fresh load of a page.
+// The cache-bust parameter the app adds to force a fresh load of a page. The
+// patterns run on the query alone ("?" up to the fragment): text that looks
+// like the parameter in the host, path or fragment stays, or stripping could
+// turn "https://<host>&kt_refresh=.evil.example/" into the site's home page.
 const CACHE_BUST_WITH_MORE = /([?&])kt_refresh=[^&#]*&/g;
-const CACHE_BUST_LAST = /[?&]kt_refresh=[^&#]*(?=#|$)/;
+const CACHE_BUST_LAST = /[?&]kt_refresh=[^&#]*$/;
 
 const SCHEME_AND_WWW = /^https?:\/\/(?:www\.)?/;
 
@@ -20,7 +23,12 @@ export function stripCacheBust(url: string): string;
 export function stripCacheBust(url: string | null | undefined): string | null | undefined;
 export function stripCacheBust(url: string | null | undefined): string | null | undefined {
   if (url === null || url === undefined || url === '') return url;
-  return url.replace(CACHE_BUST_WITH_MORE, '$1').replace(CACHE_BUST_LAST, '');
+  const hash = url.indexOf('#');
+  const queryEnd = hash === -1 ? url.length : hash;
+  const queryStart = url.indexOf('?');
+  if (queryStart === -1 || queryStart > queryEnd) return url;
+  const query = url.slice(queryStart, queryEnd).replace(CACHE_BUST_WITH_MORE, '$1').replace(CACHE_BUST_LAST, '');
+  return url.slice(0, queryStart) + query + url.slice(queryEnd);
 }
 
 /** One spelling of a URL for comparing home-page addresses: https, no "www.", no trailing slashes. */
