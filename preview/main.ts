@@ -1,7 +1,6 @@
-import https from 'node:https';
-
 import { ensureWebBuild } from './build';
 import { ensureCertificate, ensurePushKey } from './cert';
+import { createPreviewServer } from './httpServer';
 import { PREVIEW_HOST, originOf, outsideOriginOf, previewPort } from './paths';
 import { APP_BASE_PATH, createPreviewHandler } from './server';
 
@@ -15,9 +14,9 @@ function main(): void {
     process.stdout.write(`${line}\n`),
   );
 
-  const server = https.createServer(
-    tls,
+  const server = createPreviewServer(
     createPreviewHandler({ origin, pushKey, appDir: build.dir, buildId: build.fingerprint }),
+    tls,
   );
   server.on('error', (error: NodeJS.ErrnoException) => {
     process.stderr.write(

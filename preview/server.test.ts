@@ -1,22 +1,41 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
+import { createPreviewServer, type RequestLimits } from './httpServer';
 import { createPreviewHandler, frameBootstrap } from './server';
 import { SESSION_COOKIE } from './sessions';
 
 const KEY = '0123456789abcdef0123456789abcdef';
+const appDir = mkdtempSync(path.join(os.tmpdir(), 'kestova-app-'));
+writeFileSync(path.join(appDir, 'index.html'), '<!DOCTYPE html><title>app</title>');
+
+async function listen(limits?: RequestLimits): Promise<{ server: http.Server; port: number }> {
+  const handler = createPreviewHandler({ origin: 'https://127.0.0.1:8643', pushKey: KEY, appDir });
+  const server = createPreviewServer(handler, undefined, limits) as http.Server;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, port: (server.address() as AddressInfo).port };
+}
+
+async function close(server: http.Server): Promise<void> {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+}
+
 let server: http.Server;
+let port: number;
 let base: string;
 
 beforeAll(async () => {
-  server = http.createServer(createPreviewHandler({ origin: 'https://127.0.0.1:8643', pushKey: KEY }));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  ({ server, port } = await listen());
+  base = `http://127.0.0.1:${port}`;
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await close(server);
+  rmSync(appDir, { recursive: true, force: true });
 });
 
 let sessionCounter = 0;
@@ -190,8 +209,130 @@ describe('stand-in site', () => {
 
   it('does not serve files outside the app build', async () => {
     const response = await session().call('/app/..%2f..%2fpackage.json');
-    expect(response.status).toBe(503);
-    expect(await response.text()).not.toContain('"name"');
+    expect(await response.text()).toBe('<!DOCTYPE html><title>app</title>');
+  });
+});
+
+/** Sends raw bytes on a new connection and collects what comes back until the server closes it or `waitMs` passes. */
+function rawExchange(
+  serverPort: number,
+  send: (socket: net.Socket) => void,
+  waitMs: number,
+): Promise<{ text: string; closed: boolean; ms: number }> {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const socket = net.connect(serverPort, '127.0.0.1', () => send(socket));
+    let text = '';
+    const finish = (closed: boolean) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve({ text, closed, ms: Date.now() - started });
+    };
+    const timer = setTimeout(() => finish(false), waitMs);
+    socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+    socket.on('close', () => finish(true));
+    socket.on('error', () => undefined);
+  });
+}
+
+/** A POST whose body is written in pieces (chunked, no length given); resolves with the answer's status. */
+function postInPieces(serverPort: number, route: string, pieces: Buffer[], headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: '127.0.0.1', port: serverPort, path: route, method: 'POST', headers }, (answer) => {
+      answer.resume();
+      resolve(answer.statusCode ?? 0);
+    });
+    request.on('error', reject);
+    for (const piece of pieces) request.write(piece);
+    request.end();
+  });
+}
+
+describe('request handling', () => {
+  const authorization = { Authorization: `Bearer ${KEY}`, 'Content-Type': 'application/json' };
+
+  it("reads only the post's own fields, so a field path cannot reach a prototype", async () => {
+    const { call } = session();
+    for (const fields of [
+      'categories.__proto__.map',
+      '__proto__.polluted',
+      'constructor.prototype.polluted',
+      'title.__proto__.x',
+    ]) {
+      const answer = await call(`/wp-json/wp/v2/posts?per_page=1&_fields=id,${fields}`);
+      expect(answer.status).toBe(200);
+      expect(Object.keys((await answer.json())[0])).toEqual(['id']);
+    }
+    expect(({} as Record<string, unknown>).map).toBeUndefined();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const [whole] = await (await call('/wp-json/wp/v2/posts?per_page=1&_fields=title,title.rendered,id')).json();
+    expect(whole).toEqual({ title: { rendered: expect.any(String) }, id: expect.any(Number) });
+  });
+
+  it('answers 413 to a body over the limit, with or without its length given', async () => {
+    const big = Buffer.alloc(1_000_001, 0x20);
+    const sized = await fetch(`${base}/__preview/push`, { method: 'POST', body: big, headers: authorization });
+    expect(sized.status).toBe(413);
+    const pieces = [Buffer.from('{"title":"x",'), big.subarray(0, 600_000), big.subarray(600_000)];
+    expect(await postInPieces(port, '/__preview/push', pieces, authorization)).toBe(413);
+    const body = Buffer.from(JSON.stringify({ title: 'x', url: 'https://127.0.0.1:8643/' }));
+    expect(await postInPieces(port, '/__preview/push', [body], authorization)).toBe(200);
+  });
+
+  it('refuses a registration without the key before its body has arrived', async () => {
+    const answer = await rawExchange(
+      port,
+      (socket) => socket.write('POST /api/register HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"tok'),
+      3000,
+    );
+    expect(answer.text).toMatch(/^HTTP\/1\.1 401 /);
+  });
+
+  it.each(['/app/%E0%A4%A', '/app/%zz', '/app/%C0%AF', '/%zz/', '/wp-json/wp/v2/posts/%E0'])(
+    'answers 400 to the broken percent-encoding of %s',
+    async (route) => {
+      expect((await fetch(`${base}${route}`)).status).toBe(400);
+    },
+  );
+
+  describe('with short request limits', () => {
+    let limited: { server: http.Server; port: number };
+    beforeAll(async () => {
+      limited = await listen({ headersTimeoutMs: 300, requestTimeoutMs: 600 });
+    });
+    afterAll(() => close(limited.server));
+
+    it('cuts off a client whose headers or body come too slowly', async () => {
+      const headers = await rawExchange(limited.port, (socket) => socket.write('GET / HTTP/1.1\r\nHost: x\r\n'), 5000);
+      const body = await rawExchange(
+        limited.port,
+        (socket) =>
+          socket.write(
+            `POST /__preview/push HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${KEY}\r\nContent-Length: 100\r\n\r\n{"ti`,
+          ),
+        5000,
+      );
+      for (const answer of [headers, body]) {
+        expect(answer.closed).toBe(true);
+        expect(answer.text).toMatch(/^HTTP\/1\.1 408 /);
+        expect(answer.ms).toBeLessThan(3000);
+      }
+    });
+
+    it('keeps the push stream open past the request limit', async () => {
+      const stream = await fetch(`http://127.0.0.1:${limited.port}/__preview/push-stream`);
+      const reader = stream.body!.getReader();
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      const sent = await fetch(`http://127.0.0.1:${limited.port}/__preview/push`, {
+        method: 'POST',
+        headers: authorization,
+        body: JSON.stringify({ title: 'Αργά', url: 'https://127.0.0.1:8643/' }),
+      });
+      expect(await sent.json()).toMatchObject({ delivered: 1 });
+      let text = '';
+      while (!text.includes('Αργά')) text += new TextDecoder().decode((await reader.read()).value);
+      await reader.cancel();
+    });
   });
 });
 

@@ -51,16 +51,21 @@ const CONTENT_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** A request body over MAX_BODY: answered 413, and the rest of the body is read and dropped. */
+class BodyTooLarge extends Error {}
+
 function readBody(request: IncomingMessage): Promise<string> {
+  if (Number(request.headers['content-length'] ?? 0) > MAX_BODY) return Promise.reject(new BodyTooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        request.destroy();
-      } else chunks.push(chunk);
+      if (size <= MAX_BODY) chunks.push(chunk);
+      else {
+        chunks.length = 0;
+        reject(new BodyTooLarge());
+      }
     });
     request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     request.on('error', reject);
@@ -110,6 +115,15 @@ function serveOutside(pathname: string, response: ServerResponse): void {
   response.end(page.html);
 }
 
+/** The path with its percent escapes decoded, or null when they are broken or not UTF-8. */
+function decodePath(pathname: string): string | null {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+}
+
 /** Drops the connection without an answer, as a host that is off the network looks to a client. */
 const dropConnection = (request: IncomingMessage): void => {
   request.socket.destroy();
@@ -133,14 +147,14 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
     return true;
   };
 
-  const serveApp = (pathname: string, response: ServerResponse): void => {
+  const serveApp = (decodedPath: string, response: ServerResponse): void => {
     const root = options.appDir;
     if (!root || !existsSync(path.join(root, 'index.html'))) {
       response.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
       response.end('The app has not been built yet: run npm start.');
       return;
     }
-    const relative = decodeURIComponent(pathname.slice(APP_BASE_PATH.length)).replace(/^\/+/, '');
+    const relative = decodedPath.slice(APP_BASE_PATH.length).replace(/^\/+/, '');
     const candidate = path.resolve(root, relative);
     const inside = candidate === root || candidate.startsWith(root + path.sep);
     const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : path.join(root, 'index.html');
@@ -182,7 +196,13 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
       response.end();
       return;
     }
-    if (pathname.startsWith(`${APP_BASE_PATH}/`)) return serveApp(pathname, response);
+    const decodedPath = decodePath(pathname);
+    if (decodedPath === null) {
+      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('Bad request: broken percent-encoding in the path.');
+      return;
+    }
+    if (pathname.startsWith(`${APP_BASE_PATH}/`)) return serveApp(decodedPath, response);
 
     if (pathname.startsWith('/__preview/')) {
       if (pathname === '/__preview/health')
@@ -227,6 +247,7 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
     if (pathname.startsWith('/api/')) {
       if (switches.pushOffline) return dropConnection(request);
       if (pathname === '/api/register' && method === 'POST') {
+        if (!authorized) return sendAnswer(response, { status: 401, body: { error: 'unauthorized' } });
         const body = await readBody(request);
         if (await applyFault(session, 'register', response, false)) return;
         return sendAnswer(response, register(session, request.headers.authorization, parseJson(body), options.pushKey));
@@ -296,7 +317,7 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
       if (response.headersSent) response.destroy();
       else
         sendAnswer(response, {
-          status: error instanceof Error && error.message === 'body too large' ? 413 : 500,
+          status: error instanceof BodyTooLarge ? 413 : 500,
           body: { error: 'preview error' },
         });
     });

@@ -82,25 +82,50 @@ function postJson(post: Post, origin: string, now: number, embed: boolean): Reco
   return json;
 }
 
-/** WordPress's _fields: a comma list of top-level names or dotted paths into them. */
-function pickFields(json: Record<string, unknown>, fields: string[]): Record<string, unknown> {
-  const picked: Record<string, unknown> = {};
+type Fields = Record<string, unknown>;
+
+/** The answer's own objects have no prototype, so a member named "__proto__" is only a member. */
+const blank = (): Fields => Object.create(null) as Fields;
+const isBlank = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === null;
+const ownMember = (value: unknown, name: string): value is Fields =>
+  typeof value === 'object' && value !== null && Object.hasOwn(value, name);
+
+const MISSING = Symbol('missing');
+
+/** The value at a dotted path through own members only, or MISSING. */
+function ownPath(json: Fields, path: readonly string[]): unknown {
+  let value: unknown = json;
+  for (const name of path) {
+    if (!ownMember(value, name)) return MISSING;
+    value = value[name];
+  }
+  return value;
+}
+
+/** Puts the value at the dotted path of the answer, unless a member on the way was picked whole. */
+function place(picked: Fields, path: readonly string[], value: unknown): void {
+  let target = picked;
+  for (const name of path.slice(0, -1)) {
+    const next = Object.hasOwn(target, name) ? target[name] : (target[name] = blank());
+    // A member picked whole is the post's own object, which is never written into.
+    if (!isBlank(next)) return;
+    target = next;
+  }
+  target[path[path.length - 1]] = value;
+}
+
+/**
+ * WordPress's _fields: a comma list of top-level names or dotted paths into
+ * them. Only the post's own members are read, so names such as "__proto__" or
+ * "constructor" find nothing, and a path that finds nothing adds nothing.
+ */
+function pickFields(json: Fields, fields: string[]): Fields {
+  const picked = blank();
   for (const field of fields) {
-    const [head, ...rest] = field.split('.');
-    if (!(head in json)) continue;
-    if (rest.length === 0) {
-      picked[head] = json[head];
-      continue;
-    }
-    let source: unknown = json[head];
-    let target = (picked[head] ??= {}) as Record<string, unknown>;
-    for (const [at, name] of rest.entries()) {
-      if (typeof source !== 'object' || source === null || !(name in source)) break;
-      const value = (source as Record<string, unknown>)[name];
-      if (at === rest.length - 1) target[name] = value;
-      else target = (target[name] ??= {}) as Record<string, unknown>;
-      source = value;
-    }
+    const path = field.split('.');
+    const value = ownPath(json, path);
+    if (value !== MISSING) place(picked, path, value);
   }
   return picked;
 }
