@@ -14,5 +14,18 @@ module.exports = class KestovaTestEnv extends ReactNativeEnv {
       Response: globalThis.Response,
       AbortController: globalThis.AbortController,
     };
+    // The zone of local-time texts is the worker process's own, out of reach
+    // of the test's copy of process.env: tests that read dates in several
+    // zones switch it here (no zone puts the run's zone back, as the file's
+    // end does).
+    this.runZone = process.env.TZ;
+    this.global.__setTimeZone = (zone) => {
+      process.env.TZ = zone ?? this.runZone;
+    };
+  }
+
+  async teardown() {
+    process.env.TZ = this.runZone;
+    await super.teardown();
   }
 };

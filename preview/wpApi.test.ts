@@ -8,6 +8,7 @@ const NOW = Date.now();
 type PostJson = {
   id: number;
   date: string;
+  date_gmt: string;
   title: { rendered: string };
   tags: number[];
   categories: number[];
@@ -48,8 +49,8 @@ describe('stand-in posts endpoint', () => {
   });
 
   it('returns only the asked fields, with the featured media embedded when asked', () => {
-    const [post] = posts('_embed=1&_fields=id,title,date,link,slug,_links,_embedded&per_page=1');
-    expect(Object.keys(post).sort()).toEqual(['_embedded', '_links', 'date', 'id', 'link', 'slug', 'title']);
+    const [post] = posts('_embed=1&_fields=id,title,date,date_gmt,link,slug,_links,_embedded&per_page=1');
+    expect(Object.keys(post).sort()).toEqual(['_embedded', '_links', 'date', 'date_gmt', 'id', 'link', 'slug', 'title']);
     expect(posts('_fields=id,title.rendered&per_page=1')[0]).toEqual({
       id: POSTS[0].id,
       title: { rendered: POSTS[0].titleHtml },
@@ -79,7 +80,7 @@ describe('stand-in posts endpoint', () => {
   it('dates posts so that every relative-time text of the feed occurs', () => {
     jest.useFakeTimers({ now: NOW });
     try {
-      const texts = posts('per_page=100').map((post) => formatGreekRelativeTime(post.date));
+      const texts = posts('per_page=100').map((post) => formatGreekRelativeTime(post.date, post.date_gmt));
       const kinds = new Set(
         texts.map((text) =>
           text === 'Μόλις τώρα' || text === 'μία ώρα πριν' || text === 'χθες'

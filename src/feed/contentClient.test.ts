@@ -8,7 +8,7 @@ jest.mock('../platform/http', () => ({
   httpFetch: (url: string, init?: RequestInit) => mockFetch(url, init),
 }));
 
-const FIELDS = '_embed=1&_fields=id,title,date,link,slug,_links,_embedded';
+const FIELDS = '_embed=1&_fields=id,title,date,date_gmt,link,slug,_links,_embedded';
 const POSTS = '/wp-json/wp/v2/posts';
 
 let server: LocalServer;

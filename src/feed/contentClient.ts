@@ -7,7 +7,7 @@ import { PAGE_SIZE, type ArticleSummary } from './types';
 // The client reports its failures to the caller unchanged: the feed cache and
 // the feed screen decide what a failed request means for the reader.
 
-const POST_FIELDS = 'id,title,date,link,slug,_links,_embedded';
+const POST_FIELDS = 'id,title,date,date_gmt,link,slug,_links,_embedded';
 const POSTS_URL = `${WP_API_BASE}/posts?_embed=1&_fields=${POST_FIELDS}`;
 
 const LIST_FILTERS: Readonly<Record<string, string>> = {

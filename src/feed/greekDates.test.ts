@@ -1,4 +1,5 @@
-import { formatGreekDate, formatGreekRelativeTime, parseSiteDate } from './greekDates';
+import { useTimeZone } from '../platform/testing/timeZone';
+import { formatGreekDate, formatGreekRelativeTime, parseGmtDate, parseSiteDate } from './greekDates';
 
 // The run's zone is Europe/Athens (UTC+2, UTC+3 from 31 March 2024 03:00).
 const at = (localText: string): void => {
@@ -75,5 +76,63 @@ describe('formatGreekDate', () => {
 
   test.each([[''], [null], ['not a date'], ['2024-02-30T10:00:00']])('%p gives the empty text', (value) => {
     expect(formatGreekDate(value)).toBe('');
+  });
+});
+
+describe('the instant of a post', () => {
+  afterEach(() => useTimeZone());
+
+  test.each([
+    // Athens is UTC+2 in winter and UTC+3 in summer, whatever the device's zone.
+    ['2024-01-15T10:00:00', '2024-01-15T08:00:00.000Z'],
+    ['2024-05-10T12:00:00', '2024-05-10T09:00:00.000Z'],
+    ['2024-03-31T02:59:00', '2024-03-31T00:59:00.000Z'],
+    ['2024-03-31T04:00:00', '2024-03-31T01:00:00.000Z'],
+    // Skipped in spring: counted as the clock shows it, an hour later.
+    ['2024-03-31T03:30:00', '2024-03-31T01:30:00.000Z'],
+    // Twice in autumn: the first time.
+    ['2024-10-27T03:30:00', '2024-10-27T00:30:00.000Z'],
+    ['2024-10-27T04:30:00', '2024-10-27T02:30:00.000Z'],
+    ['2025-10-26T02:59:00', '2025-10-25T23:59:00.000Z'],
+    ['2024-05-10T12:00:00Z', '2024-05-10T12:00:00.000Z'],
+  ])('the site time %s is %s', (text, iso) => {
+    useTimeZone('Europe/London');
+    expect(parseSiteDate(text)?.toISOString()).toBe(iso);
+  });
+
+  test.each([
+    ['2024-05-10T09:00:00', '2024-05-10T09:00:00.000Z'],
+    ['2024-05-10T09:00:00+03:00', '2024-05-10T06:00:00.000Z'],
+    ['0000-00-00T00:00:00', undefined],
+  ])('the GMT text %s is %s', (text, iso) => {
+    useTimeZone('Australia/Melbourne');
+    expect(parseGmtDate(text)?.toISOString()).toBe(iso);
+  });
+
+  // Ten minutes after a post of 12:00 Athens time (09:00 UTC) on 10 May, and
+  // three days after one of 10:00 Athens time (08:00 UTC) on 15 January.
+  describe.each([
+    ['Europe/Athens', '10.05.24 | 12:00', '15.01.24 | 10:00'],
+    ['Europe/London', '10.05.24 | 10:00', '15.01.24 | 08:00'],
+    ['Australia/Melbourne', '10.05.24 | 19:00', '15.01.24 | 19:00'],
+  ])('on a device in %s', (zone, mayText, januaryText) => {
+    beforeEach(() => useTimeZone(zone));
+
+    test.each([
+      ['date_gmt and date', '2024-05-10T12:00:00', '2024-05-10T09:00:00'],
+      ['date_gmt alone', undefined, '2024-05-10T09:00:00'],
+      ['date alone, read as Athens time', '2024-05-10T12:00:00', undefined],
+      ['date, when date_gmt is unreadable', '2024-05-10T12:00:00', '0000-00-00T00:00:00'],
+    ])('%s: ten minutes ago, at the local time of that instant', (_, date, dateGmt) => {
+      jest.setSystemTime(Date.parse('2024-05-10T09:10:00Z'));
+      expect(formatGreekRelativeTime(date, dateGmt)).toBe('10 λεπτά πριν');
+      expect(formatGreekDate(date, dateGmt)).toBe(mayText);
+    });
+
+    test('three days ago: the absolute local time', () => {
+      jest.setSystemTime(Date.parse('2024-01-18T08:00:00Z'));
+      expect(formatGreekRelativeTime('2024-01-15T10:00:00', '2024-01-15T08:00:00')).toBe(januaryText);
+      expect(formatGreekRelativeTime('2024-01-15T10:00:00')).toBe(januaryText);
+    });
   });
 });

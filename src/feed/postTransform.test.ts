@@ -1,5 +1,6 @@
 import { SITE_BASE_URL } from '../config/settings';
 
+import { useTimeZone } from '../platform/testing/timeZone';
 import { parseSiteDate } from './greekDates';
 import { decodeHtmlEntities, extractPostImage, transformPost } from './postTransform';
 
@@ -84,6 +85,17 @@ describe('transformPost', () => {
         slug: 'nea',
       }),
     );
+  });
+
+  test('dates a post by its date_gmt, shown in the device zone', () => {
+    useTimeZone('Australia/Melbourne');
+    try {
+      const record = transformPost({ id: 3, date: '2024-03-05T14:07:00', date_gmt: '2024-03-05T12:07:00' });
+      expect(record).toMatchObject({ date: '2024-03-05T14:07:00', dateFormatted: '05.03.24 | 23:07', timeAgo: '2 ώρες πριν' });
+      expect(Object.keys(record)).not.toContain('date_gmt');
+    } finally {
+      useTimeZone();
+    }
   });
 
   test('a post without fields gets the fallbacks; absent date and slug are left out of the JSON', () => {

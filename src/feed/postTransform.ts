@@ -59,23 +59,27 @@ export function extractPostImage(post: unknown): string | null {
 }
 
 /**
- * One post of the content API as the feed shows it. Missing or mistyped fields
- * give the empty title, the "?p=" link, no image and empty date texts.
+ * One post of the content API as the feed shows it. Its date texts are of the
+ * instant `date_gmt` gives, or `date` when that is missing. Missing or
+ * mistyped fields give the empty title, the "?p=" link, no image and empty
+ * date texts.
  */
 export function transformPost(post: unknown): ArticleSummary {
   const rawId = member(post, 'id');
   const id = typeof rawId === 'number' && Number.isInteger(rawId) ? rawId : 0;
   const date = member(post, 'date');
+  const dateGmt = member(post, 'date_gmt');
   const slug = member(post, 'slug');
   const dateText = typeof date === 'string' ? date : undefined;
+  const dateGmtText = typeof dateGmt === 'string' ? dateGmt : undefined;
   return {
     id,
     title: decodeHtmlEntities(member(member(post, 'title'), 'rendered')),
     imageUrl: extractPostImage(post),
     link: nonEmptyText(member(post, 'link')) ?? `${SITE_BASE_URL}?p=${id}`,
     ...(dateText !== undefined && { date: dateText }),
-    dateFormatted: formatGreekDate(dateText),
-    timeAgo: formatGreekRelativeTime(dateText),
+    dateFormatted: formatGreekDate(dateText, dateGmtText),
+    timeAgo: formatGreekRelativeTime(dateText, dateGmtText),
     ...(typeof slug === 'string' && { slug }),
   };
 }
