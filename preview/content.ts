@@ -1,3 +1,5 @@
+import { decodeHTML } from 'entities/decode';
+
 /**
  * The stand-in site's content: categories, one tag and a fixed set of posts
  * whose dates are given as ages, so every page and API answer is dated against
@@ -54,8 +56,8 @@ const TOPICS = [
   'Champions League: η ομάδα πέρασε στους 16',
   'Καιρός: έρχεται κύμα ψύχους με χιόνια στα ορεινά',
   'Η αντιπολίτευση ζητά εξηγήσεις για τις &#8216;απευθείας αναθέσεις&#8217;',
-  'Τράπεζες: νέα μέτρα για τα δάνεια των νοικοκυριών',
-  'Web TV: η εκπομπή της εβδομάδας με καλεσμένους',
+  'Τράπεζες: δάνεια έως 100.000&#8364; για &laquo;πράσινα&raquo; νοικοκυριά',
+  'Web TV: η εκπομπή της εβδομάδας σε οθόνη 12&#8243; και κάδρο 3&#215;4 με&nbsp;καλεσμένους',
   'Απεργία στα μέσα μεταφοράς την Πέμπτη',
   'Ο δήμαρχος για την ανάπλαση του κέντρου &#038; των πλατειών',
 ];
@@ -142,16 +144,4 @@ export function siteLocalDate(time: number): string {
 export const gmtDate = (time: number): string => new Date(time).toISOString().slice(0, 19);
 
 /** The plain title, as a reader sees it on the page. */
-export function plainTitle(post: Post): string {
-  return post.titleHtml
-    .replace(/<[^>]*>/g, '')
-    .replace(/&#8220;/g, '«')
-    .replace(/&#8221;/g, '»')
-    .replace(/&#8216;/g, '‘')
-    .replace(/&#8217;/g, '’')
-    .replace(/&#8211;/g, '–')
-    .replace(/&#8212;/g, '—')
-    .replace(/&#8230;/g, '…')
-    .replace(/&quot;/g, '"')
-    .replace(/&#038;|&amp;/g, '&');
-}
+export const plainTitle = (post: Post): string => decodeHTML(post.titleHtml.replace(/<[^>]*>/g, ''));

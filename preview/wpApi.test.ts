@@ -113,6 +113,11 @@ describe('stand-in posts endpoint', () => {
       '&#038;',
       '&amp;',
       '&#8230;',
+      '&#8364;',
+      '&#8243;',
+      '&#215;',
+      '&laquo;',
+      '&nbsp;',
       '<em>',
     ]) {
       expect(titles).toContain(entity);

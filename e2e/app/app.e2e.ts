@@ -5,7 +5,7 @@ import { E2E_ORIGIN } from './previewInfo';
 
 // The whole app in the web preview, in a phone-sized viewport, as a reader uses it.
 
-const POST_FIELDS = 'id,title,date,link,slug,_links,_embedded';
+const POST_FIELDS = 'id,title,date,date_gmt,link,slug,_links,_embedded';
 const LIST_FILTERS: Record<string, string> = {
   news: '',
   popular: 'tags=28',

@@ -1,35 +1,19 @@
 import { SITE_BASE_URL } from '../config/settings';
+import { decodeEntities } from '../lib/htmlEntities';
 
 import { formatGreekDate, formatGreekRelativeTime } from './greekDates';
 import type { ArticleSummary } from './types';
 
-// The site's common entities, decoded in this order; markup is removed after
-// them, so a "<" that came from "&lt;" starts a removed stretch as well.
-const ENTITIES: readonly (readonly [string, string])[] = [
-  ['&quot;', '"'],
-  ['&#8220;', '«'],
-  ['&#8221;', '»'],
-  ['&#8216;', '‘'],
-  ['&#8217;', '’'],
-  ['&#8211;', '–'],
-  ['&#8212;', '—'],
-  ['&#038;', '&'],
-  ['&amp;', '&'],
-  ['&lt;', '<'],
-  ['&gt;', '>'],
-  ['&#8230;', '...'],
-  ['&#039;', "'"],
-];
-
 /** A "<" up to the next ">", or to the end of the text when none follows. */
 const MARKUP = /<[^>]*>?/g;
 
-/** The text with the site's common entities decoded and markup removed. */
+/**
+ * The title as plain text: every entity decoded once, then markup removed, so
+ * a "<" that came from "&lt;" starts a removed stretch as well.
+ */
 export function decodeHtmlEntities(text: unknown): string {
   if (typeof text !== 'string' || text === '') return '';
-  let decoded = text;
-  for (const [entity, replacement] of ENTITIES) decoded = decoded.replaceAll(entity, replacement);
-  return decoded.replace(MARKUP, '');
+  return decodeEntities(text).replace(MARKUP, '');
 }
 
 type JsonObject = Record<string, unknown>;
