@@ -1,0 +1,225 @@
+import { useEffect, useState } from 'react';
+import { Animated, Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DRAWER_BACKDROP_OPACITY, DRAWER_CATEGORIES, DRAWER_SLIDE_MS, panelWidthFor } from './drawerMenu';
+import { OVER_BARS_LAYER } from './layers';
+
+export type SideDrawerProps = {
+  /** The drawer is to be open; it slides in and out as this changes. */
+  isOpen: boolean;
+  /** Closes the drawer; every entry calls it before its own action. */
+  onClose: () => void;
+  /** Shows the home page; used by a category row when onNavigateUrl is missing. */
+  onNavigateHome: () => void;
+  /** Shows a category page in the home tab. */
+  onNavigateUrl?: (url: string) => void;
+  onOpenAbout: () => void;
+  onOpenFacebook: () => void;
+  onOpenYoutube: () => void;
+  /** The terms of use; when missing the terms row falls back to onOpenPrivacy. */
+  onOpenTerms?: () => void;
+  onOpenPrivacy?: () => void;
+  onShareApp: () => void;
+  onReloadPage: () => void;
+};
+
+// Taken once, when this module loads: a later change of the window's size
+// leaves the panel as it is.
+const PANEL_WIDTH = panelWidthFor(Dimensions.get('window').width);
+
+const BLUE = '#0055a5';
+
+export function SideDrawer(props: SideDrawerProps) {
+  const { isOpen, onClose } = props;
+  const insets = useSafeAreaInsets();
+  const [position] = useState(() => new Animated.Value(0));
+  const [drawn, setDrawn] = useState(isOpen);
+  // Drawn from the render in which opening starts.
+  if (isOpen && !drawn) setDrawn(true);
+
+  useEffect(() => {
+    const animation = Animated.timing(position, {
+      toValue: isOpen ? 1 : 0,
+      duration: DRAWER_SLIDE_MS,
+      useNativeDriver: true,
+    });
+    // A closing slide stopped by a new opening reports finished false and keeps the drawer drawn.
+    animation.start(({ finished }) => {
+      if (finished && !isOpen) setDrawn(false);
+    });
+    return () => animation.stop();
+  }, [isOpen, position]);
+
+  if (!drawn) return null;
+
+  const closeThen = (action?: () => void) => () => {
+    onClose();
+    action?.();
+  };
+  const openTerms = props.onOpenTerms ?? props.onOpenPrivacy;
+
+  return (
+    <View style={[StyleSheet.absoluteFill, OVER_BARS_LAYER, { pointerEvents: isOpen ? 'auto' : 'none' }]} testID="side-drawer">
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.backdrop,
+          { opacity: position.interpolate({ inputRange: [0, 1], outputRange: [0, DRAWER_BACKDROP_OPACITY] }) },
+        ]}
+        testID="side-drawer-backdrop-shade"
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Κλείσιμο μενού"
+          testID="side-drawer-backdrop"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[
+          styles.panel,
+          {
+            width: PANEL_WIDTH,
+            transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [-PANEL_WIDTH, 0] }) }],
+          },
+        ]}
+        testID="side-drawer-panel"
+      >
+        <View style={styles.header}>
+          <Image source={require('../../assets/favicon.png')} style={styles.logo} resizeMode="contain" />
+          <View style={styles.titles}>
+            <Text style={styles.title}>Kestova</Text>
+            <Text style={styles.subtitle}>Ενημέρωση & Ειδήσεις</Text>
+          </View>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Κλείσιμο" hitSlop={8} style={styles.close}>
+            <Text style={styles.closeGlyph}>✕</Text>
+          </Pressable>
+        </View>
+        <ScrollView style={styles.menu} showsVerticalScrollIndicator={false}>
+          <Text style={styles.section}>ΚΑΤΗΓΟΡΙΕΣ</Text>
+          {DRAWER_CATEGORIES.map(({ name, icon, url }) => (
+            <MenuRow
+              key={name}
+              label={name}
+              badge={<Text style={styles.icon}>{icon}</Text>}
+              onPress={closeThen(props.onNavigateUrl ? () => props.onNavigateUrl?.(url) : props.onNavigateHome)}
+            />
+          ))}
+          <View style={styles.divider} />
+          <Text style={styles.section}>SOCIAL & ΕΠΙΚΟΙΝΩΝΙΑ</Text>
+          <MenuRow
+            label="Facebook"
+            badge={
+              <View style={[styles.brandBadge, styles.facebook]}>
+                <Text style={styles.brandGlyph}>f</Text>
+              </View>
+            }
+            onPress={closeThen(props.onOpenFacebook)}
+          />
+          <MenuRow
+            label="YouTube"
+            badge={
+              <View style={[styles.brandBadge, styles.youtube]}>
+                <Text style={styles.brandGlyphSmall}>▶</Text>
+              </View>
+            }
+            onPress={closeThen(props.onOpenYoutube)}
+          />
+          <View style={styles.divider} />
+          <Text style={styles.section}>ΕΦΑΡΜΟΓΗ</Text>
+          <MenuRow
+            label="Σχετικά με εμάς"
+            badge={<Text style={styles.icon}>{'\u{2139}\u{FE0F}'}</Text>}
+            onPress={closeThen(props.onOpenAbout)}
+          />
+          <MenuRow label="Όροι Χρήσης & Πολιτική" badge={<Text style={styles.icon}>📜</Text>} onPress={closeThen(openTerms)} />
+          <MenuRow
+            label="Μοιράσου την εφαρμογή"
+            badge={<Text style={styles.icon}>🔗</Text>}
+            onPress={closeThen(props.onShareApp)}
+          />
+          <MenuRow label="Ανανέωση Σελίδας" badge={<Text style={styles.icon}>🔄</Text>} onPress={closeThen(props.onReloadPage)} />
+        </ScrollView>
+        <View style={[styles.foot, { paddingBottom: Math.max(insets.bottom, FOOT_MIN_SPACE) }]}>
+          <Text style={styles.footText}>Kestova • v1.0.3</Text>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+type MenuRowProps = { label: string; badge: React.ReactNode; onPress: () => void };
+
+function MenuRow({ label, badge, onPress }: MenuRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.badgeBox}>{badge}</View>
+      <Text style={styles.rowLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const FOOT_MIN_SPACE = 12;
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: '#000000' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: '#ffffff',
+    shadowColor: '#000000',
+    shadowOffset: { width: 2, height: 0 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    elevation: 16,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 18,
+    backgroundColor: BLUE,
+  },
+  logo: { width: 40, height: 40, borderRadius: 8, backgroundColor: '#ffffff' },
+  titles: { flex: 1, marginLeft: 12 },
+  title: { color: '#ffffff', fontSize: 20, fontWeight: '800' },
+  subtitle: { color: '#dbe7f5', fontSize: 13, marginTop: 2 },
+  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  closeGlyph: { color: '#ffffff', fontSize: 20 },
+  menu: { flex: 1 },
+  section: {
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 6,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    color: '#6b7280',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  pressed: { backgroundColor: '#f1f5f9' },
+  badgeBox: { width: 32, alignItems: 'center', marginRight: 12 },
+  icon: { fontSize: 20 },
+  rowLabel: { flex: 1, fontSize: 16, color: '#111827' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d1d5db', marginHorizontal: 20, marginTop: 10 },
+  brandBadge: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
+  facebook: { borderRadius: 13, backgroundColor: '#1877f2' },
+  youtube: { borderRadius: 6, backgroundColor: '#ff0000' },
+  brandGlyph: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
+  brandGlyphSmall: { color: '#ffffff', fontSize: 12 },
+  foot: {
+    alignItems: 'center',
+    paddingTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e5e7eb',
+  },
+  footText: { fontSize: 12, color: '#9ca3af' },
+});

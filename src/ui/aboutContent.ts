@@ -1,0 +1,24 @@
+import type { AppConfig } from '../config/remoteConfig';
+import { DEFAULT_CONFIG } from '../config/remoteConfig';
+import { SITE_BASE_URL } from '../config/settings';
+import type { UrlOpener } from '../platform/system/types';
+import { configText } from './appActions';
+import { firstWebAddress } from './webAddress';
+
+export type AboutContent = { bodyText: string; websiteUrl: string; developer: string };
+
+const DEVELOPER_FALLBACK = 'Tolvar Apps';
+
+/** What the About dialog shows, each value with its fallback for an empty or missing member. */
+export function aboutContent(config: AppConfig | null | undefined): AboutContent {
+  return {
+    bodyText: configText(config, 'aboutUsText') || DEFAULT_CONFIG.aboutUsText,
+    websiteUrl: firstWebAddress([configText(config, 'aboutUsUrl')], SITE_BASE_URL),
+    developer: configText(config, 'developerName') || DEVELOPER_FALLBACK,
+  };
+}
+
+/** The website button: the device's browser, not the in-app one; a failure to open is ignored. */
+export function handleOpenUrl(opener: UrlOpener, websiteUrl: string): void {
+  opener.openUrl(websiteUrl).catch(() => undefined);
+}
