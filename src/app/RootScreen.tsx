@@ -112,7 +112,14 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
               onClose={actions.closeDiagnostics}
             />
           ) : null}
-          {AboutModal ? <AboutModal visible={state.aboutVisible} onClose={actions.closeAbout} config={state.appConfig} /> : null}
+          {AboutModal ? (
+            <AboutModal
+              visible={state.aboutVisible}
+              onClose={actions.closeAbout}
+              config={state.appConfig}
+              onOpenWebsite={actions.openWebsite}
+            />
+          ) : null}
           {InAppBrowserModal ? (
             <InAppBrowserModal
               visible={state.inAppBrowserRequest.visible}

@@ -2,6 +2,7 @@ import { getBeforeContentJs, getPullRefreshJs, PAGE_CLEANUP_SCRIPT, TEXT_SIZE_SC
 import type { Reachability } from '../platform/reachability/types';
 import type { AlertDialogs, AppForeground, BackButton, ShareSheet, UrlOpener } from '../platform/system/types';
 import type { SnapshotStore } from '../snapshots';
+import { createAppActions } from '../ui/appActions';
 import { initialControllerFields, type ControllerFields } from './controllerFields';
 import { createHomeWebView, type HomeWebViewEvents, type HomeWebViewHolder, type HomeWebViewScripts } from './homeWebView';
 import { createRootController, type RootController, type RootOperations } from './rootController';
@@ -48,8 +49,9 @@ export type Root = {
  * - the page message handler: fills `homeWebViewEvents.onMessage`;
  * - diagnostics: `openDiagnostics` (the third quick logo tap, the dialog's
  *   refresh) and the DiagnosticsModal slot of `hostedScreens`;
- * - app links: `shareApp`, `openFacebook`, `openYoutube`, `openTerms`; the
- *   SideDrawer and AboutModal slots of `hostedScreens`;
+ * - app links (`createAppActions`): `shareApp`, `openFacebook`, `openYoutube`,
+ *   `openTerms`, `openWebsite`; the SideDrawer and AboutModal slots of
+ *   `hostedScreens`;
  * - the in-app browser: its slot in `hostedScreens`; it closes with
  *   `closeInAppBrowser`;
  * - start-up: `createStartUp` in `startUp.ts`.
@@ -62,7 +64,15 @@ export function composeRoot(platform: RootPlatform): Root {
   const screen = createScreenActions(store);
 
   const homeWebViewEvents: HomeWebViewEvents = {};
-  const operations: RootOperations = {};
+  const operations: RootOperations = {
+    ...createAppActions({
+      shareSheet: platform.shareSheet,
+      urlOpener: platform.urlOpener,
+      config: () => store.getState().appConfig,
+      openInAppBrowser: screen.openInAppBrowser,
+      log: console.log,
+    }),
+  };
 
   const controller = createRootController({
     store,

@@ -3,8 +3,10 @@ import type { ComponentType } from 'react';
 import type { DiagnosticsModalProps } from '../diagnostics/diagnosticsModalProps';
 import { FeedScreen, type FeedScreenProps } from '../feed';
 import { NotificationsScreen, type NotificationsScreenProps } from '../push/NotificationsScreen';
+import { AboutModal } from '../ui/AboutModal';
 import type { AboutModalProps } from '../ui/aboutModalProps';
 import type { InAppBrowserModalProps } from '../ui/inAppBrowserModalProps';
+import { SideDrawer } from '../ui/SideDrawer';
 import type { SideDrawerProps } from '../ui/sideDrawerProps';
 
 /**
@@ -23,8 +25,8 @@ export type HostedScreens = {
 export const hostedScreens: HostedScreens = {
   FeedScreen,
   NotificationsScreen,
-  SideDrawer: null,
-  AboutModal: null,
+  SideDrawer,
+  AboutModal,
   DiagnosticsModal: null,
   InAppBrowserModal: null,
 };

@@ -21,6 +21,7 @@ export type RootOperations = {
   openFacebook?: () => void;
   openYoutube?: () => void;
   openTerms?: () => void;
+  openWebsite?: () => void;
 };
 
 export type RootControllerDeps = {
@@ -192,5 +193,6 @@ export function createRootController({
     openFacebook: () => operations.openFacebook?.(),
     openYoutube: () => operations.openYoutube?.(),
     openTerms: () => operations.openTerms?.(),
+    openWebsite: () => operations.openWebsite?.(),
   };
 }

@@ -1,25 +1,14 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppConfig } from '../config/remoteConfig';
-import { urlOpener as systemUrlOpener } from '../platform/system';
-import type { UrlOpener } from '../platform/system/types';
-import { aboutContent, handleOpenUrl } from './aboutContent';
+import { aboutContent } from './aboutContent';
+import type { AboutModalProps } from './aboutModalProps';
+import { colors } from './theme';
 
-export type AboutModalProps = {
-  visible: boolean;
-  /** Closes the dialog: its "Κλείσιμο" button and the system's close request (the back button). */
-  onClose: () => void;
-  /** The configuration in force, read at every draw. */
-  config?: AppConfig | null;
-  /** Opens the website in the device's browser; the system's own unless a test gives one. */
-  urlOpener?: UrlOpener;
-};
+export type { AboutModalProps };
 
-const BLUE = '#0055a5';
-
-export function AboutModal({ visible, onClose, config, urlOpener = systemUrlOpener }: AboutModalProps) {
+export function AboutModal({ visible, onClose, config, onOpenWebsite }: AboutModalProps) {
   if (!visible) return null;
-  const { bodyText, websiteUrl, developer } = aboutContent(config);
+  const { bodyText, developer } = aboutContent(config);
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onClose}>
       <View style={styles.overlay} testID="about-overlay">
@@ -30,7 +19,7 @@ export function AboutModal({ visible, onClose, config, urlOpener = systemUrlOpen
           <ScrollView style={styles.body}>
             <Text style={styles.bodyText}>{bodyText}</Text>
           </ScrollView>
-          <Pressable onPress={() => handleOpenUrl(urlOpener, websiteUrl)} accessibilityRole="link" hitSlop={6}>
+          <Pressable onPress={onOpenWebsite} accessibilityRole="link" hitSlop={6}>
             <Text style={styles.link}>Επίσκεψη στην ιστοσελίδα</Text>
           </Pressable>
           <Text style={styles.developer}>{`Ανάπτυξη: ${developer}`}</Text>
@@ -53,7 +42,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.65)',
+    backgroundColor: colors.dialogOverlay,
   },
   card: {
     width: '100%',
@@ -61,23 +50,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 24,
     borderRadius: 16,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
   logo: { width: 56, height: 56, borderRadius: 12 },
-  title: { marginTop: 12, fontSize: 22, fontWeight: '800', color: BLUE },
-  version: { marginTop: 4, fontSize: 13, color: '#6b7280' },
+  title: { marginTop: 12, fontSize: 22, fontWeight: '800', color: colors.accent },
+  version: { marginTop: 4, fontSize: 13, color: colors.textMuted },
   body: { maxHeight: 180, marginTop: 16, alignSelf: 'stretch' },
-  bodyText: { fontSize: 15, lineHeight: 22, textAlign: 'center', color: '#1f2937' },
-  link: { marginTop: 16, fontSize: 15, color: BLUE, textDecorationLine: 'underline' },
-  developer: { marginTop: 14, fontSize: 13, color: '#6b7280' },
+  bodyText: { fontSize: 15, lineHeight: 22, textAlign: 'center', color: colors.textBody },
+  link: { marginTop: 16, fontSize: 15, color: colors.accent, textDecorationLine: 'underline' },
+  developer: { marginTop: 14, fontSize: 13, color: colors.textMuted },
   closeButton: {
     marginTop: 20,
     alignSelf: 'stretch',
     alignItems: 'center',
     paddingVertical: 12,
     borderRadius: 10,
-    backgroundColor: BLUE,
+    backgroundColor: colors.accent,
   },
   pressed: { opacity: 0.8 },
-  closeText: { fontSize: 16, fontWeight: '700', color: '#ffffff' },
+  closeText: { fontSize: 16, fontWeight: '700', color: colors.onAccent },
 });

@@ -4,31 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DRAWER_BACKDROP_OPACITY, DRAWER_CATEGORIES, DRAWER_SLIDE_MS, panelWidthFor } from './drawerMenu';
 import { OVER_BARS_LAYER } from './layers';
+import type { SideDrawerProps } from './sideDrawerProps';
+import { colors } from './theme';
 
-export type SideDrawerProps = {
-  /** The drawer is to be open; it slides in and out as this changes. */
-  isOpen: boolean;
-  /** Closes the drawer; every entry calls it before its own action. */
-  onClose: () => void;
-  /** Shows the home page; used by a category row when onNavigateUrl is missing. */
-  onNavigateHome: () => void;
-  /** Shows a category page in the home tab. */
-  onNavigateUrl?: (url: string) => void;
-  onOpenAbout: () => void;
-  onOpenFacebook: () => void;
-  onOpenYoutube: () => void;
-  /** The terms of use; when missing the terms row falls back to onOpenPrivacy. */
-  onOpenTerms?: () => void;
-  onOpenPrivacy?: () => void;
-  onShareApp: () => void;
-  onReloadPage: () => void;
-};
+export type { SideDrawerProps };
 
 // Taken once, when this module loads: a later change of the window's size
 // leaves the panel as it is.
 const PANEL_WIDTH = panelWidthFor(Dimensions.get('window').width);
-
-const BLUE = '#0055a5';
 
 export function SideDrawer(props: SideDrawerProps) {
   const { isOpen, onClose } = props;
@@ -168,14 +151,14 @@ function MenuRow({ label, badge, onPress }: MenuRowProps) {
 const FOOT_MIN_SPACE = 12;
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: '#000000' },
+  backdrop: { backgroundColor: colors.backdrop },
   panel: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#ffffff',
-    shadowColor: '#000000',
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOffset: { width: 2, height: 0 },
     shadowOpacity: 0.25,
     shadowRadius: 8,
@@ -186,14 +169,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 18,
-    backgroundColor: BLUE,
+    backgroundColor: colors.accent,
   },
-  logo: { width: 40, height: 40, borderRadius: 8, backgroundColor: '#ffffff' },
+  logo: { width: 40, height: 40, borderRadius: 8, backgroundColor: colors.surface },
   titles: { flex: 1, marginLeft: 12 },
-  title: { color: '#ffffff', fontSize: 20, fontWeight: '800' },
-  subtitle: { color: '#dbe7f5', fontSize: 13, marginTop: 2 },
+  title: { color: colors.onAccent, fontSize: 20, fontWeight: '800' },
+  subtitle: { color: colors.onAccentMuted, fontSize: 13, marginTop: 2 },
   close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  closeGlyph: { color: '#ffffff', fontSize: 20 },
+  closeGlyph: { color: colors.onAccent, fontSize: 20 },
   menu: { flex: 1 },
   section: {
     paddingHorizontal: 20,
@@ -202,24 +185,24 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontWeight: '700',
     letterSpacing: 1,
-    color: '#6b7280',
+    color: colors.textMuted,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
-  pressed: { backgroundColor: '#f1f5f9' },
+  pressed: { backgroundColor: colors.surfacePressed },
   badgeBox: { width: 32, alignItems: 'center', marginRight: 12 },
   icon: { fontSize: 20 },
-  rowLabel: { flex: 1, fontSize: 16, color: '#111827' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#d1d5db', marginHorizontal: 20, marginTop: 10 },
+  rowLabel: { flex: 1, fontSize: 16, color: colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline, marginHorizontal: 20, marginTop: 10 },
   brandBadge: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
-  facebook: { borderRadius: 13, backgroundColor: '#1877f2' },
-  youtube: { borderRadius: 6, backgroundColor: '#ff0000' },
-  brandGlyph: { color: '#ffffff', fontSize: 16, fontWeight: '800' },
-  brandGlyphSmall: { color: '#ffffff', fontSize: 12 },
+  facebook: { borderRadius: 13, backgroundColor: colors.facebook },
+  youtube: { borderRadius: 6, backgroundColor: colors.youtube },
+  brandGlyph: { color: colors.onAccent, fontSize: 16, fontWeight: '800' },
+  brandGlyphSmall: { color: colors.onAccent, fontSize: 12 },
   foot: {
     alignItems: 'center',
     paddingTop: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#e5e7eb',
+    borderTopColor: colors.hairline,
   },
-  footText: { fontSize: 12, color: '#9ca3af' },
+  footText: { fontSize: 12, color: colors.textMuted },
 });

@@ -1,6 +1,5 @@
 import { DEFAULT_CONFIG, type AppConfig } from '../config/remoteConfig';
-import { createFakeUrlOpener } from '../platform/system/fakes';
-import { aboutContent, handleOpenUrl } from './aboutContent';
+import { aboutContent } from './aboutContent';
 
 const withMembers = (members: Record<string, unknown>): AppConfig => ({ ...DEFAULT_CONFIG, ...members });
 
@@ -38,19 +37,5 @@ describe('aboutContent', () => {
     ],
   ])('with %s', (_case, config, expected) => {
     expect(aboutContent(config)).toEqual(expected);
-  });
-});
-
-describe('handleOpenUrl', () => {
-  it('opens the address in the system and ignores a failure', async () => {
-    const opener = createFakeUrlOpener();
-    handleOpenUrl(opener, 'https://kestova.gr/');
-    expect(opener.opened).toEqual(['https://kestova.gr/']);
-    opener.failWith(new Error('no browser'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(() => handleOpenUrl(opener, 'https://kestova.gr/')).not.toThrow();
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(log).not.toHaveBeenCalled();
-    log.mockRestore();
   });
 });

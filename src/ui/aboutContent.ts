@@ -1,8 +1,7 @@
 import type { AppConfig } from '../config/remoteConfig';
 import { DEFAULT_CONFIG } from '../config/remoteConfig';
 import { SITE_BASE_URL } from '../config/settings';
-import type { UrlOpener } from '../platform/system/types';
-import { configText } from './appActions';
+import { configText } from './configText';
 import { firstWebAddress } from './webAddress';
 
 export type AboutContent = { bodyText: string; websiteUrl: string; developer: string };
@@ -16,9 +15,4 @@ export function aboutContent(config: AppConfig | null | undefined): AboutContent
     websiteUrl: firstWebAddress([configText(config, 'aboutUsUrl')], SITE_BASE_URL),
     developer: configText(config, 'developerName') || DEVELOPER_FALLBACK,
   };
-}
-
-/** The website button: the device's browser, not the in-app one; a failure to open is ignored. */
-export function handleOpenUrl(opener: UrlOpener, websiteUrl: string): void {
-  opener.openUrl(websiteUrl).catch(() => undefined);
 }

@@ -1,5 +1,5 @@
 import { DEFAULT_CONFIG, type AppConfig } from '../config/remoteConfig';
-import { createFakeShareSheet } from '../platform/system/fakes';
+import { createFakeShareSheet, createFakeUrlOpener } from '../platform/system/fakes';
 import { createAppActions } from './appActions';
 
 const STORE_URL = 'https://play.google.com/store/apps/details?id=gr.kestova.app';
@@ -8,13 +8,15 @@ function actionsWith(config: AppConfig | null) {
   const opened: [string, string][] = [];
   const logged: unknown[][] = [];
   const shareSheet = createFakeShareSheet();
+  const urlOpener = createFakeUrlOpener();
   const actions = createAppActions({
     shareSheet,
+    urlOpener,
     config: () => config,
     openInAppBrowser: (url, title) => opened.push([url, title]),
     log: (...values) => logged.push(values),
   });
-  return { actions, opened, logged, shareSheet };
+  return { actions, opened, logged, shareSheet, urlOpener };
 }
 
 const withMembers = (members: Record<string, unknown>): AppConfig => ({ ...DEFAULT_CONFIG, ...members });
@@ -103,6 +105,7 @@ describe('the social and terms openers', () => {
     const opened: string[] = [];
     const actions = createAppActions({
       shareSheet: createFakeShareSheet(),
+      urlOpener: createFakeUrlOpener(),
       config: () => config,
       openInAppBrowser: (url) => opened.push(url),
       log: () => undefined,
@@ -148,5 +151,30 @@ describe('shareApp', () => {
     shareSheet.failWith(new Error('No activity found'));
     await expect(actions.shareApp()).resolves.toBeUndefined();
     expect(logged).toEqual([['[share] error:', 'No activity found']]);
+  });
+});
+
+describe('openWebsite', () => {
+  it.each<[string, AppConfig | null, string]>([
+    ['the website of the configuration', withMembers({ aboutUsUrl: 'https://kestova.gr/about/' }), 'https://kestova.gr/about/'],
+    ['the site, for an empty address', withMembers({ aboutUsUrl: '' }), 'https://kestova.gr/'],
+    ['the site, for an intent: address', withMembers({ aboutUsUrl: 'intent://kestova#Intent;end' }), 'https://kestova.gr/'],
+  ])('opens %s in the system, not in the in-app browser', (_case, config, url) => {
+    const { actions, urlOpener, opened } = actionsWith(config);
+    actions.openWebsite();
+    expect(urlOpener.opened).toEqual([url]);
+    expect(opened).toEqual([]);
+  });
+
+  it('ignores a failure to open, without a log line', async () => {
+    const { actions, urlOpener, logged } = actionsWith(DEFAULT_CONFIG);
+    urlOpener.failWith(new Error('no browser'));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    actions.openWebsite();
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(logged).toEqual([]);
   });
 });

@@ -2,11 +2,15 @@ import type { AppConfig } from '../config/remoteConfig';
 import { DEFAULT_CONFIG } from '../config/remoteConfig';
 import { FACEBOOK_URL, SITE_BASE_URL, YOUTUBE_URL } from '../config/settings';
 import { errorMessage } from '../lib/errorMessage';
-import type { ShareContent, ShareSheet } from '../platform/system/types';
+import type { ShareContent, ShareSheet, UrlOpener } from '../platform/system/types';
+import { aboutContent } from './aboutContent';
+import { configText } from './configText';
 import { firstWebAddress } from './webAddress';
 
 export type AppActionsDependencies = {
   shareSheet: ShareSheet;
+  /** The system's opener: the device's browser. */
+  urlOpener: UrlOpener;
   /** The configuration in force, read at every call; none stands for an empty record. */
   config: () => AppConfig | null | undefined;
   openInAppBrowser: (url: string, title: string) => void;
@@ -22,12 +26,6 @@ const TERMS_FALLBACK_URL = `${SITE_BASE_URL}oroi-chrisis/`;
 // Not the default of shareText (that one says "του Kestova"): this one shows
 // only when the server sends an empty text.
 const SHARE_TEXT_FALLBACK = 'Κατεβάστε την επίσημη εφαρμογή Kestova για άμεση και έγκυρη ενημέρωση!';
-
-/** A text member of the configuration; empty when missing or not a text. */
-export function configText(config: AppConfig | null | undefined, member: string): string {
-  const value = config?.[member];
-  return typeof value === 'string' ? value : '';
-}
 
 export function facebookAddress(config: AppConfig | null | undefined): string {
   return firstWebAddress([configText(config, 'facebookUrl')], FACEBOOK_URL);
@@ -49,9 +47,13 @@ export function appShareContent(config: AppConfig | null | undefined): ShareCont
   return { message: `${text}\n${url}`, url, title: SHARE_APP_TITLE };
 }
 
-/** The app's own links and its share, as the drawer and the top header call them. */
-export function createAppActions({ shareSheet, config, openInAppBrowser, log }: AppActionsDependencies) {
+/** The app's own links and its share, as the drawer, the About dialog and the top header call them. */
+export function createAppActions({ shareSheet, urlOpener, config, openInAppBrowser, log }: AppActionsDependencies) {
   return {
+    /** The About dialog's website button: the device's browser, not the in-app one; a failure is ignored. */
+    openWebsite() {
+      urlOpener.openUrl(aboutContent(config()).websiteUrl).catch(() => undefined);
+    },
     openFacebook() {
       openInAppBrowser(facebookAddress(config()), FACEBOOK_TITLE);
     },

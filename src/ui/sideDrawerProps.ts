@@ -1,16 +1,19 @@
 /** What the root hands the side drawer. Each entry closes the drawer itself before it calls its property. */
 export type SideDrawerProps = {
+  /** The drawer is to be open; it slides in and out as this changes. */
   isOpen: boolean;
   /** The drawer closed itself (backdrop, close button, an entry). */
   onClose: () => void;
-  /** The home page entry. */
+  /** The home page entry; also the category entries when onNavigateUrl is missing. */
   onNavigateHome: () => void;
   /** A category entry, with its address. */
-  onNavigateUrl: (url: string) => void;
+  onNavigateUrl?: (url: string) => void;
   onOpenAbout: () => void;
   onOpenFacebook: () => void;
   onOpenYoutube: () => void;
-  onOpenTerms: () => void;
+  /** The terms entry; when missing it falls back to onOpenPrivacy, and with neither it only closes. */
+  onOpenTerms?: () => void;
+  onOpenPrivacy?: () => void;
   onShareApp: () => void;
   /** "Ανανέωση Σελίδας": a fresh home web view. */
   onReloadPage: () => void;

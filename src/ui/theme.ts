@@ -9,6 +9,8 @@ export const colors = {
   accentSoft: '#dbeafe',
   /** Text and glyphs drawn on the accent or on a dark shade. */
   onAccent: '#ffffff',
+  /** A second line of text on the accent. */
+  onAccentMuted: '#dbe7f5',
 
   /** Screens, bars and cards. */
   surface: '#ffffff',
@@ -23,6 +25,10 @@ export const colors = {
   /** A dark veil over an image, under a small control. */
   shade: 'rgba(17, 24, 39, 0.55)',
   shadow: '#000000',
+  /** The darkening behind the side drawer, faded in by its own opacity. */
+  backdrop: '#000000',
+  /** The About dialog's overlay: black at 65 per cent. */
+  dialogOverlay: 'rgba(0, 0, 0, 0.65)',
 
   /** Titles and primary text. */
   text: '#111827',
@@ -54,6 +60,10 @@ export const colors = {
   offlineNoticeText: '#78350f',
   /** The dot that marks something new on the banner. */
   newMark: '#facc15',
+
+  /** The brand marks of the drawer's social links. */
+  facebook: '#1877f2',
+  youtube: '#ff0000',
 
   /** The feed's list badges. */
   exclusiveBadge: '#fef3c7',

@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { DEFAULT_CONFIG } from '../config/remoteConfig';
+import { FakeWebView, fakeWebViewProps } from '../platform/webview/fake';
+import { AboutModal } from '../ui/AboutModal';
+import { SideDrawer } from '../ui/SideDrawer';
+import { composeRoot } from './composeRoot';
+import { createFakeRootPlatform } from './fakeRootPlatform';
+import type { HostedScreens } from './hostedScreens';
+import { RootScreen } from './RootScreen';
+
+const screens: HostedScreens = {
+  FeedScreen: null,
+  NotificationsScreen: null,
+  SideDrawer,
+  AboutModal,
+  DiagnosticsModal: null,
+  InAppBrowserModal: null,
+};
+
+function renderRoot() {
+  const platform = createFakeRootPlatform();
+  const root = composeRoot(platform);
+  render(<RootScreen root={root} screens={screens} WebView={FakeWebView} />);
+  return { root, platform };
+}
+
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('the drawer and the About dialog in the root', () => {
+  beforeEach(() => {
+    fakeWebViewProps.clear();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('lays the drawer over the tab bar and the new-article banner by elevation and by z-index', () => {
+    const { root } = renderRoot();
+    act(() => root.store.setState({ newArticleBanner: { title: 'Νέο', url: 'https://kestova.gr/a/' } }));
+    fireEvent.press(screen.getByLabelText('Μενού'));
+    const drawer = style('side-drawer');
+    for (const below of [style('bottom-tab-bar'), style('new-article-banner')]) {
+      expect(drawer.elevation).toBeGreaterThan(below.elevation ?? 0);
+      expect(drawer.zIndex).toBeGreaterThan(below.zIndex ?? 0);
+    }
+  });
+
+  it('hands the drawer entries to the root: About, the social links and the terms', () => {
+    const { root } = renderRoot();
+    const openFromDrawer = (label: string) => {
+      fireEvent.press(screen.getByLabelText('Μενού'));
+      fireEvent.press(screen.getByLabelText(label));
+      expect(root.store.getState().drawerOpen).toBe(false);
+    };
+
+    openFromDrawer('Σχετικά με εμάς');
+    expect(root.store.getState().aboutVisible).toBe(true);
+    expect(screen.getByText('Ανάπτυξη: Tolvar Apps')).toBeTruthy();
+    fireEvent.press(screen.getByText('Κλείσιμο'));
+    expect(root.store.getState().aboutVisible).toBe(false);
+
+    openFromDrawer('Facebook');
+    expect(root.store.getState().inAppBrowserRequest).toEqual({
+      visible: true,
+      url: DEFAULT_CONFIG.facebookUrl,
+      title: 'Facebook • Kestova',
+    });
+    act(() => root.store.setState({ appConfig: { ...DEFAULT_CONFIG, termsUrl: '', privacyPolicyUrl: 'https://kestova.gr/p/' } }));
+    openFromDrawer('Όροι Χρήσης & Πολιτική');
+    expect(root.store.getState().inAppBrowserRequest.url).toBe('https://kestova.gr/p/');
+  });
+
+  it('shares the app from the top header and from the drawer with the configuration in force', async () => {
+    const { root, platform } = renderRoot();
+    act(() => root.store.setState({ appConfig: { ...DEFAULT_CONFIG, shareText: '' } }));
+    await act(async () => fireEvent.press(screen.getByLabelText('Κοινοποίηση εφαρμογής')));
+    fireEvent.press(screen.getByLabelText('Μενού'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Μοιράσου την εφαρμογή')));
+    const expected = {
+      message: `Κατεβάστε την επίσημη εφαρμογή Kestova για άμεση και έγκυρη ενημέρωση!\n${DEFAULT_CONFIG.shareUrl}`,
+      url: DEFAULT_CONFIG.shareUrl,
+      title: 'Kestova App',
+    };
+    expect(platform.shareSheet.shared).toEqual([expected, expected]);
+  });
+
+  it('opens the About website with the system opener', () => {
+    const { root, platform } = renderRoot();
+    act(() => root.store.setState({ aboutVisible: true }));
+    fireEvent.press(screen.getByText('Επίσκεψη στην ιστοσελίδα'));
+    expect(platform.urlOpener.opened).toEqual(['https://kestova.gr/']);
+  });
+});
