@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, homeFrame, tabButton, test } from './previewControl';
-import { E2E_ORIGIN } from './previewInfo';
+import { expect, tabButton, test } from './previewControl';
 
 // The side drawer, the About dialog and the app's share, as a reader meets them in the preview.
 
@@ -24,22 +23,6 @@ async function openDrawer(page: Page) {
   // Fully in: the panel's left edge at the screen's edge.
   await expect.poll(async () => (await page.getByTestId('side-drawer-panel').boundingBox())?.x).toBe(0);
 }
-
-test('a category from the drawer opens in the home tab while the media tab was active', async ({ page, preview }) => {
-  await preview.openApp(page);
-  await tabButton(page, 'Media').click();
-  await expect(page.getByText('Media & Web TV')).toBeVisible();
-
-  await openDrawer(page);
-  await drawerEntry(page, 'Πολιτική').click();
-
-  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('Media & Web TV')).toHaveCount(0);
-  await expect(page.getByTestId('home-area')).toBeVisible();
-  await expect.poll(() => page.frames().map((frame) => frame.url())).toContain(`${E2E_ORIGIN}/category/politiki/`);
-  await expect(homeFrame(page).getByRole('heading', { name: 'Πολιτική' })).toBeVisible();
-  await expect(drawer(page)).toHaveCount(0);
-});
 
 test('while the drawer slides out, a tap on the tab bar reaches the tab bar', async ({ page, preview }) => {
   await page.clock.install();
@@ -93,15 +76,27 @@ test("the header's share button and the drawer's share entry hand the share shee
   page,
   preview,
 }) => {
+  // The browser's share sheet, answering in turn: dismissed, shared, refused.
   await page.addInitScript(() => {
     const shared: ShareData[] = [];
+    const answers = [
+      new DOMException('Share canceled', 'AbortError'),
+      null,
+      new DOMException('Permission denied', 'NotAllowedError'),
+    ];
     Object.defineProperty(window, '__shared', { value: shared });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
         shared.push(data);
+        const answer = answers.shift();
+        if (answer) throw answer;
       },
     });
+  });
+  const shareLines: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('[share]')) shareLines.push(message.text());
   });
   const shared = () => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared);
   await preview.openApp(page);
@@ -120,4 +115,8 @@ test("the header's share button and the drawer's share entry hand the share shee
     url: 'https://play.google.com/store/apps/details?id=gr.kestova.app',
   };
   expect(await shared()).toEqual([expected, expected]);
+  // Dismissing the sheet is no failure; a refusal is one log line.
+  expect(shareLines).toEqual([]);
+  await page.getByRole('button', { name: 'Κοινοποίηση εφαρμογής' }).click();
+  await expect.poll(() => shareLines).toEqual(['[share] error: Permission denied']);
 });

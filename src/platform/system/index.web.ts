@@ -18,11 +18,19 @@ export function shareText({ message, url }: ShareContent): string {
   return message === '' ? url : `${message}\n${url}`;
 }
 
-/** The Web Share API where the browser has one, else the text goes to the clipboard. */
+/**
+ * The Web Share API where the browser has one, else the text goes to the
+ * clipboard. A sheet dismissed without sharing rejects with an AbortError on
+ * the web; on the phone that is no failure, so it is none here either.
+ */
 export const shareSheet: ShareSheet = {
   async share(content) {
     if (typeof navigator.share === 'function') {
-      await navigator.share({ title: content.title, text: content.message, url: content.url });
+      try {
+        await navigator.share({ title: content.title, text: content.message, url: content.url });
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+      }
       return;
     }
     if (!navigator.clipboard) throw new Error('Neither sharing nor the clipboard is available in this browser');
