@@ -68,13 +68,29 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
               onRetry={actions.remountHome}
             />
             {state.activeTab === 'feed' && FeedScreen ? (
-              <FeedScreen onSelectArticle={actions.openArticle} initialTab="news" title="Ροή" showSubTabs />
+              <FeedScreen
+                services={root.services.feedScreen}
+                onSelectArticle={actions.openArticle}
+                initialTab="news"
+                title="Ροή"
+                showSubTabs
+              />
             ) : null}
             {state.activeTab === 'media' && FeedScreen ? (
-              <FeedScreen onSelectArticle={actions.openArticle} initialTab="media" title="Media & Web TV" showSubTabs={false} />
+              <FeedScreen
+                services={root.services.feedScreen}
+                onSelectArticle={actions.openArticle}
+                initialTab="media"
+                title="Media & Web TV"
+                showSubTabs={false}
+              />
             ) : null}
             {state.activeTab === 'notifications' && NotificationsScreen ? (
-              <NotificationsScreen onSelectArticle={actions.openArticle} onNotificationsRead={actions.markNotificationsRead} />
+              <NotificationsScreen
+                services={root.services.notificationsScreen}
+                onSelectArticle={actions.openArticle}
+                onNotificationsRead={actions.markNotificationsRead}
+              />
             ) : null}
           </View>
           <BottomTabBar

@@ -8,6 +8,7 @@ import { createHomeWebView, type HomeWebViewEvents, type HomeWebViewHolder, type
 import { createRootController, type RootController, type RootOperations } from './rootController';
 import { createRootStore, initialRootState, type RootStore } from './rootState';
 import { createScreenActions, type ScreenActions } from './screenActions';
+import type { Services } from './services';
 import { createStartUp } from './startUp';
 
 /** What the root uses of the platform; the device's in `devicePlatform`, doubles in tests. */
@@ -19,6 +20,8 @@ export type RootPlatform = {
   appForeground: AppForeground;
   reachability: Reachability;
   snapshots: SnapshotStore;
+  /** The app's one instance of each store and network service. */
+  services: Services;
   now: () => number;
 };
 
@@ -35,6 +38,8 @@ export type Root = {
   homeWebViewScripts: HomeWebViewScripts;
   homeWebViewEvents: HomeWebViewEvents;
   actions: RootActions;
+  /** Handed to the hosted screens that read the store or the network. */
+  services: Services;
   /** Runs after the first draw; its answer ends what it started when the root closes. */
   start: () => () => void;
 };
@@ -93,6 +98,7 @@ export function composeRoot(platform: RootPlatform): Root {
     homeWebViewScripts: { beforeContent: getBeforeContentJs(), afterLoad: PAGE_CLEANUP_SCRIPT + getPullRefreshJs() },
     homeWebViewEvents,
     actions: { ...screen, ...controller },
+    services: platform.services,
     start,
   };
 }

@@ -2,6 +2,7 @@ import { reachability } from '../platform/reachability';
 import { alertDialogs, appForeground, backButton, shareSheet, urlOpener } from '../platform/system';
 import { deviceSnapshotStore } from '../snapshots';
 import type { RootPlatform } from './composeRoot';
+import { deviceServices } from './deviceServices';
 
 /** The root's platform on the device (and in the web preview). */
 export const devicePlatform: RootPlatform = {
@@ -12,5 +13,6 @@ export const devicePlatform: RootPlatform = {
   appForeground,
   reachability,
   snapshots: deviceSnapshotStore,
+  services: deviceServices,
   now: () => Date.now(),
 };

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { DiagnosticsModalProps } from '../diagnostics/diagnosticsModalProps';
-import { FeedScreen, type FeedScreenProps } from '../feed';
+import { FeedScreen, type FeedScreenProps } from '../feed/FeedScreen';
 import { NotificationsScreen, type NotificationsScreenProps } from '../push/NotificationsScreen';
 import { AboutModal } from '../ui/AboutModal';
 import type { AboutModalProps } from '../ui/aboutModalProps';

@@ -1,6 +1,7 @@
 import { DEFAULT_CONFIG, type AppConfig } from '../config/remoteConfig';
 import { SITE_BASE_URL } from '../config/settings';
 import type { DiagnosticsReport } from '../diagnostics/report';
+import { createExternalStore, type ExternalStore } from '../lib/externalStore';
 
 export type TabId = 'home' | 'feed' | 'media' | 'notifications';
 export type TabPress = TabId | 'menu';
@@ -62,24 +63,6 @@ export function initialRootState(): RootState {
 }
 
 /** The one external store of the root screen's state, read with useSyncExternalStore. */
-export interface RootStore {
-  getState(): RootState;
-  setState(change: Partial<RootState>): void;
-  subscribe(listener: () => void): () => void;
-}
+export type RootStore = ExternalStore<RootState>;
 
-export function createRootStore(initial: RootState): RootStore {
-  let state = initial;
-  const listeners = new Set<() => void>();
-  return {
-    getState: () => state,
-    setState(change) {
-      state = { ...state, ...change };
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
+export const createRootStore = (initial: RootState): RootStore => createExternalStore(initial);

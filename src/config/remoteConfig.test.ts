@@ -1,20 +1,15 @@
-import type { HttpFetch } from '../platform/http';
-import type { MemoryStore } from '../platform/storage/memoryStore';
+import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+import { createPushServer } from '../push/pushServer';
 
-import { DEFAULT_CONFIG, fetchAppConfig } from './remoteConfig';
+import { createRemoteConfig, DEFAULT_CONFIG, type RemoteConfig } from './remoteConfig';
 
-jest.mock('../platform/storage', () => ({
-  keyValueStore: jest.requireActual('../platform/storage/memoryStore').createMemoryStore(),
-}));
-let mockFetch: HttpFetch;
-jest.mock('../platform/http', () => ({ httpFetch: (...args: Parameters<HttpFetch>) => mockFetch(...args) }));
-
-const store = (jest.requireMock('../platform/storage') as { keyValueStore: MemoryStore }).keyValueStore;
 const CONFIG_KEY = '@kestova/app_config';
 
 let server: LocalServer;
 let seenUrls: string[];
+let store: MemoryStore;
+let remote: RemoteConfig;
 
 beforeAll(async () => {
   server = await startLocalServer((_request, response) => sendJson(response, 200, {}));
@@ -22,11 +17,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  store.data.clear();
-  store.failWhen(null);
+  store = createMemoryStore();
   server.requests.length = 0;
   seenUrls = [];
-  mockFetch = loopbackFetch(server, seenUrls);
+  const fetch = loopbackFetch(server, seenUrls);
+  const pushServer = createPushServer({ store, fetch, defaultServerUrl: 'https://push.kestova.gr', apiKey: '' });
+  remote = createRemoteConfig({ store, fetch, pushServer });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -61,7 +57,7 @@ describe('a good answer', () => {
   it('is laid over the defaults and stored: only shareText', async () => {
     answer(200, { shareText: 'Νέο κείμενο' });
 
-    const config = await fetchAppConfig();
+    const config = await remote.fetchAppConfig();
 
     expect(config).toEqual({ ...DEFAULT_CONFIG, shareText: 'Νέο κείμενο' });
     expect(stored()).toEqual(config);
@@ -75,7 +71,7 @@ describe('a good answer', () => {
   it("adds new members at the end, in the answer's order, and keeps empty texts", async () => {
     answer(200, { developerName: 'Tolvar Apps', termsUrl: '', campaign: { id: 3 } });
 
-    const config = await fetchAppConfig();
+    const config = await remote.fetchAppConfig();
 
     expect(Object.keys(config)).toEqual([...Object.keys(DEFAULT_CONFIG), 'developerName', 'campaign']);
     expect(config).toMatchObject({ termsUrl: '', developerName: 'Tolvar Apps', campaign: { id: 3 } });
@@ -84,13 +80,13 @@ describe('a good answer', () => {
 
   it('keeps the defaults of the members it reads when the answer gives them no text', async () => {
     answer(200, { facebookUrl: 5, shareText: null, developerName: false, shareUrl: 'https://example.gr/s' });
-    const config = await fetchAppConfig();
+    const config = await remote.fetchAppConfig();
     expect(config).toEqual({ ...DEFAULT_CONFIG, shareUrl: 'https://example.gr/s' });
   });
 
   it('keeps a member named "__proto__" a plain member', async () => {
     answer(200, '{"__proto__":{"shareText":"x"},"aboutUsText":"Α"}');
-    const config = await fetchAppConfig();
+    const config = await remote.fetchAppConfig();
     expect(Object.getPrototypeOf(config)).toBe(Object.prototype);
     expect(config.shareText).toBe(DEFAULT_CONFIG.shareText);
     expect(Object.keys(config)).toContain('__proto__');
@@ -98,7 +94,7 @@ describe('a good answer', () => {
 
   it('goes to the stored server override', async () => {
     store.data.set('@kestova/server_url', 'https://push.example.gr');
-    await fetchAppConfig();
+    await remote.fetchAppConfig();
     expect(seenUrls).toEqual(['https://push.example.gr/api/app-config']);
   });
 });
@@ -114,7 +110,7 @@ describe('the fallback', () => {
     answer(status, body);
     store.data.set(CONFIG_KEY, JSON.stringify(EARLIER_RECORD));
 
-    await expect(fetchAppConfig()).resolves.toEqual({ ...DEFAULT_CONFIG, ...EARLIER_RECORD });
+    await expect(remote.fetchAppConfig()).resolves.toEqual({ ...DEFAULT_CONFIG, ...EARLIER_RECORD });
 
     expect(stored()).toEqual(EARLIER_RECORD);
     expect(logLines()).toEqual([]);
@@ -122,12 +118,12 @@ describe('the fallback', () => {
 
   it('after 404 with nothing stored is the defaults', async () => {
     answer(404, 'not found');
-    await expect(fetchAppConfig()).resolves.toEqual(DEFAULT_CONFIG);
+    await expect(remote.fetchAppConfig()).resolves.toEqual(DEFAULT_CONFIG);
   });
 
   it('without network on the first start logs once and gives the defaults', async () => {
     goOffline();
-    const config = await fetchAppConfig();
+    const config = await remote.fetchAppConfig();
     expect(config).toEqual(DEFAULT_CONFIG);
     expect(config).not.toBe(DEFAULT_CONFIG);
     expect(logLines()).toEqual(['[config] Failed to fetch remote config: fetch failed']);
@@ -135,10 +131,10 @@ describe('the fallback', () => {
 
   it('without network on a later start gives the last good answer over the defaults', async () => {
     answer(200, { shareText: 'Από τον server', developerName: 'Tolvar Apps' });
-    await fetchAppConfig();
+    await remote.fetchAppConfig();
     goOffline();
 
-    await expect(fetchAppConfig()).resolves.toEqual({
+    await expect(remote.fetchAppConfig()).resolves.toEqual({
       ...DEFAULT_CONFIG,
       shareText: 'Από τον server',
       developerName: 'Tolvar Apps',
@@ -164,7 +160,7 @@ describe('the fallback', () => {
     store.data.set(CONFIG_KEY, JSON.stringify(EARLIER_RECORD));
     arrange();
 
-    await expect(fetchAppConfig()).resolves.toEqual({ ...DEFAULT_CONFIG, ...EARLIER_RECORD });
+    await expect(remote.fetchAppConfig()).resolves.toEqual({ ...DEFAULT_CONFIG, ...EARLIER_RECORD });
 
     expect(logLines()).toEqual([expect.stringMatching(line)]);
   });
@@ -178,7 +174,7 @@ describe('the fallback', () => {
     if (value === null) store.failWhen((operation) => operation === 'getItem');
     else store.data.set(CONFIG_KEY, value);
 
-    await expect(fetchAppConfig()).resolves.toEqual(DEFAULT_CONFIG);
+    await expect(remote.fetchAppConfig()).resolves.toEqual(DEFAULT_CONFIG);
 
     expect(logLines()).toHaveLength(1);
   });

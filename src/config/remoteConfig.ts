@@ -1,7 +1,8 @@
-import { httpFetch } from '../platform/http';
-import { keyValueStore } from '../platform/storage';
 import { errorMessage } from '../lib/errorMessage';
-import { getServerUrl } from '../push/pushServer';
+import { isRecord } from '../lib/json';
+import type { HttpFetch } from '../platform/http';
+import type { KeyValueStore } from '../platform/storage/types';
+import type { PushServer } from '../push/pushServer';
 
 import { FACEBOOK_URL, SITE_BASE_URL, STORE_PACKAGE_ID, YOUTUBE_URL } from './settings';
 
@@ -43,9 +44,6 @@ export const DEFAULT_CONFIG: Readonly<AppConfig> = Object.freeze({
 // it was. Every other member is carried along whatever its value.
 const TEXT_MEMBERS: ReadonlySet<string> = new Set([...Object.keys(DEFAULT_CONFIG), 'developerName']);
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** A copy of the defaults with the given record's members set over them, in the record's order. */
 function overDefaults(record: Record<string, unknown>): AppConfig {
   const config: AppConfig = { ...DEFAULT_CONFIG };
@@ -57,44 +55,58 @@ function overDefaults(record: Record<string, unknown>): AppConfig {
   return config;
 }
 
-/** The record stored by the last good answer over the defaults; the defaults when none can be read. */
-async function storedConfig(): Promise<AppConfig> {
-  try {
-    const stored = await keyValueStore.getItem(APP_CONFIG_KEY);
-    if (stored) {
-      const record: unknown = JSON.parse(stored);
-      if (isObject(record)) return overDefaults(record);
-    }
-  } catch {
-    // an unreadable stored record is the same as none
-  }
-  return { ...DEFAULT_CONFIG };
-}
+export type RemoteConfig = {
+  /**
+   * The configuration in force for this run: the server's answer over the
+   * defaults, stored for starts without network; else the stored record over the
+   * defaults; else the defaults. Never fails. An answer that is not a JSON
+   * object (null, a number, a text, an array) is no configuration and is passed
+   * over without a log line, like an error status.
+   */
+  fetchAppConfig(): Promise<AppConfig>;
+};
 
-/**
- * The configuration in force for this run: the server's answer over the
- * defaults, stored for starts without network; else the stored record over the
- * defaults; else the defaults. Never fails. An answer that is not a JSON
- * object (null, a number, a text, an array) is no configuration and is passed
- * over without a log line, like an error status.
- */
-export async function fetchAppConfig(): Promise<AppConfig> {
-  try {
-    const baseUrl = await getServerUrl();
-    const response = await httpFetch(`${baseUrl}/api/app-config`, {
-      method: 'GET',
-      headers: { Accept: 'application/json' },
-    });
-    if (response.ok) {
-      const answer: unknown = JSON.parse(await response.text());
-      if (isObject(answer)) {
-        const config = overDefaults(answer);
-        await keyValueStore.setItem(APP_CONFIG_KEY, JSON.stringify(config));
-        return config;
+export type RemoteConfigDeps = {
+  store: KeyValueStore;
+  fetch: HttpFetch;
+  pushServer: Pick<PushServer, 'getServerUrl'>;
+};
+
+export function createRemoteConfig({ store, fetch, pushServer }: RemoteConfigDeps): RemoteConfig {
+  /** The record stored by the last good answer over the defaults; the defaults when none can be read. */
+  async function storedConfig(): Promise<AppConfig> {
+    try {
+      const stored = await store.getItem(APP_CONFIG_KEY);
+      if (stored) {
+        const record: unknown = JSON.parse(stored);
+        if (isRecord(record)) return overDefaults(record);
       }
+    } catch {
+      // an unreadable stored record is the same as none
     }
-  } catch (error) {
-    console.log('[config] Failed to fetch remote config:', errorMessage(error));
+    return { ...DEFAULT_CONFIG };
   }
-  return storedConfig();
+
+  return {
+    async fetchAppConfig() {
+      try {
+        const baseUrl = await pushServer.getServerUrl();
+        const response = await fetch(`${baseUrl}/api/app-config`, {
+          method: 'GET',
+          headers: { Accept: 'application/json' },
+        });
+        if (response.ok) {
+          const answer: unknown = JSON.parse(await response.text());
+          if (isRecord(answer)) {
+            const config = overDefaults(answer);
+            await store.setItem(APP_CONFIG_KEY, JSON.stringify(config));
+            return config;
+          }
+        }
+      } catch (error) {
+        console.log('[config] Failed to fetch remote config:', errorMessage(error));
+      }
+      return storedConfig();
+    },
+  };
 }

@@ -1,19 +1,16 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { HttpFetch } from '../platform/http';
+import { createMemoryStore } from '../platform/storage/memoryStore';
 import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/testing/localServer';
 
-import { getTabCache } from './feedCache';
+import { createContentClient } from './contentClient';
+import { createFeedCache } from './feedCache';
 import { FeedScreen, type FeedScreenProps } from './FeedScreen';
 import type { ArticleSummary, FeedList, TabCacheEntry } from './types';
 
-let mockFetch: HttpFetch;
-jest.mock('../platform/http', () => ({
-  httpFetch: (url: string, init?: RequestInit) => mockFetch(url, init),
-}));
-jest.mock('../platform/storage', () => ({
-  keyValueStore: jest.requireActual('../platform/storage/memoryStore').createMemoryStore(),
-}));
+/** Where the content client's requests go; a test may swap it for an unreachable server. */
+let currentFetch: HttpFetch;
 
 const ERROR_TEXT = 'Αποτυχία φόρτωσης άρθρων. Ελέγξτε τη σύνδεσή σας στο διαδίκτυο.';
 const NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένα άρθρα';
@@ -35,11 +32,13 @@ const fresh = (list: string, count: number): TabCacheEntry => ({
   savedAt: Date.now(),
 });
 
-/** One screen over a shared map holding only the given entries. */
-function renderScreen(props: FeedScreenProps, entries: Partial<Record<FeedList, TabCacheEntry>> = {}) {
-  getTabCache().clear();
-  for (const [list, entry] of Object.entries(entries)) getTabCache().set(list, entry);
-  return render(<FeedScreen {...props} />);
+/** One screen over a new cache holding only the given entries. */
+function renderScreen(props: Omit<FeedScreenProps, 'services'>, entries: Partial<Record<FeedList, TabCacheEntry>> = {}) {
+  const now = () => Date.now();
+  const content = createContentClient({ fetch: (url, init) => currentFetch(url, init) });
+  const cache = createFeedCache({ store: createMemoryStore(), content, now });
+  for (const [list, entry] of Object.entries(entries)) cache.getTabCache().set(list, entry);
+  return render(<FeedScreen services={{ cache, content, now }} {...props} />);
 }
 
 let server: LocalServer;
@@ -52,7 +51,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  mockFetch = loopbackFetch(server);
+  currentFetch = loopbackFetch(server);
   server.setHandler((request, response) => {
     const page = Number(new URLSearchParams(request.path.split('?')[1]).get('page'));
     sendJson(
@@ -70,7 +69,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('the media tab with no cache and no network: loading view, then the error view whose retry loads the list', async () => {
-  mockFetch = offline;
+  currentFetch = offline;
   renderScreen({ initialTab: 'media', title: 'Media & Web TV', showSubTabs: false });
   expect(screen.getByRole('header', { name: 'Media & Web TV' })).toBeTruthy();
   expect(screen.getByText('Φόρτωση ροής...')).toBeTruthy();
@@ -80,7 +79,7 @@ test('the media tab with no cache and no network: loading view, then the error v
   expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
   expect(screen.queryByText(NOTICE)).toBeNull();
 
-  mockFetch = loopbackFetch(server);
+  currentFetch = loopbackFetch(server);
   fireEvent.press(screen.getByRole('button', { name: 'Επανάληψη' }));
   expect(await screen.findByText('Νέο 100')).toBeTruthy();
   expect(screen.queryByText('📡', { includeHiddenElements: true })).toBeNull();
@@ -126,7 +125,7 @@ test('a card: tap opens its link, an empty time shows the date, no image shows t
 
 test('pull-to-refresh without network keeps the cards and shows the offline notice', async () => {
   renderScreen({}, { news: fresh('news', 4) });
-  mockFetch = offline;
+  currentFetch = offline;
   fireEvent(screen.getByTestId('feed-list'), 'refresh');
   expect(await screen.findByText(NOTICE)).toBeTruthy();
   expect(screen.getByText('news άρθρο 4')).toBeTruthy();

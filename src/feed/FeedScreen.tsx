@@ -3,9 +3,9 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 
 import { colors } from '../ui/theme';
 import { ArticleCard } from './ArticleCard';
-import { cardKeys } from './cardKeys';
-import { createFeedController } from './feedController';
+import { createFeedController, type FeedServices } from './feedController';
 import type { ArticleSummary, FeedList } from './types';
+import { listKeys } from '../lib/listKeys';
 import { LAZY_LIST } from '../ui/lazyList';
 import { OfflineNotice } from '../ui/OfflineNotice';
 
@@ -20,6 +20,8 @@ export const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφαν
 const ignore = (): void => undefined;
 
 export type FeedScreenProps = {
+  /** The app's feed cache and content client. */
+  services: FeedServices;
   /** Called with the link of a tapped card. */
   onSelectArticle?: (url: string) => void;
   /** The list shown first; the screen always starts on it. */
@@ -31,8 +33,15 @@ export type FeedScreenProps = {
 };
 
 /** The article lists: sub-tabs, cards, paging at the end, pull-to-refresh and the offline notice. */
-export function FeedScreen({ onSelectArticle, initialTab = 'news', title = 'Ροή', showSubTabs = true }: FeedScreenProps) {
-  const [controller] = useState(() => createFeedController(initialTab));
+export function FeedScreen({
+  services,
+  onSelectArticle,
+  initialTab = 'news',
+  title = 'Ροή',
+  showSubTabs = true,
+}: FeedScreenProps) {
+  // The services are the app's for its whole run; the first ones given are kept.
+  const [controller] = useState(() => createFeedController(initialTab, services));
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
 
   useEffect(() => {
@@ -41,7 +50,7 @@ export function FeedScreen({ onSelectArticle, initialTab = 'news', title = 'Ρο
   }, [controller]);
 
   const { activeList, records } = state;
-  const keys = useMemo(() => cardKeys(records), [records]);
+  const keys = useMemo(() => listKeys(records, ({ id }) => String(id)), [records]);
   const keyOf = useCallback((_: ArticleSummary, index: number) => keys[index], [keys]);
   const openArticle = onSelectArticle ?? ignore;
   const renderCard = useCallback<ListRenderItem<ArticleSummary>>(

@@ -1,18 +1,13 @@
-import type { HttpFetch } from '../platform/http';
 import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/testing/localServer';
 
-import { fetchPosts, searchArticles } from './contentClient';
-
-let mockFetch: HttpFetch;
-jest.mock('../platform/http', () => ({
-  httpFetch: (url: string, init?: RequestInit) => mockFetch(url, init),
-}));
+import { createContentClient, type ContentClient } from './contentClient';
 
 const FIELDS = '_embed=1&_fields=id,title,date,date_gmt,link,slug,_links,_embedded';
 const POSTS = '/wp-json/wp/v2/posts';
 
 let server: LocalServer;
 let seenUrls: string[];
+let client: ContentClient;
 
 beforeAll(async () => {
   server = await startLocalServer((_, response) => sendJson(response, 200, []));
@@ -21,7 +16,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   seenUrls = [];
-  mockFetch = loopbackFetch(server, seenUrls);
+  client = createContentClient({ fetch: loopbackFetch(server, seenUrls) });
   server.setHandler((_, response) => sendJson(response, 200, []));
 });
 
@@ -33,7 +28,7 @@ describe('fetchPosts', () => {
     ['exclusive', { tab: 'exclusive', page: 2 }, `${POSTS}?${FIELDS}&per_page=15&page=2&categories=17051`],
     ['an unknown list is asked for like news', { tab: 'constructor', perPage: 5 }, `${POSTS}?${FIELDS}&per_page=5&page=1`],
   ])('%s', async (_, options, path) => {
-    await fetchPosts(options);
+    await client.fetchPosts(options);
     expect(seenUrls).toEqual([`https://kestova.gr${path}`]);
     const [request] = server.requests;
     expect(request.method).toBe('GET');
@@ -49,7 +44,7 @@ describe('fetchPosts', () => {
         { id: 1, title: { rendered: 'Πρώτο' }, link: 'https://kestova.gr/a/' },
       ]),
     );
-    const posts = await fetchPosts({ tab: 'news' });
+    const posts = await client.fetchPosts({ tab: 'news' });
     expect(posts.map(({ id, title }) => [id, title])).toEqual([
       [2, 'Δεύτερο'],
       [1, 'Πρώτο'],
@@ -62,7 +57,7 @@ describe('fetchPosts', () => {
     ['a number', '7'],
   ])('%s gives an empty list', async (_, body) => {
     server.setHandler((__, response) => sendJson(response, 200, body));
-    await expect(fetchPosts()).resolves.toEqual([]);
+    await expect(client.fetchPosts()).resolves.toEqual([]);
   });
 
   test.each([
@@ -70,7 +65,7 @@ describe('fetchPosts', () => {
     [503, 'Failed to fetch posts: 503'],
   ])('status %i fails with %p', async (status, message) => {
     server.setHandler((_, response) => sendJson(response, status, { code: 'rest_post_invalid_page_number' }));
-    await expect(fetchPosts()).rejects.toThrow(new Error(message));
+    await expect(client.fetchPosts()).rejects.toThrow(new Error(message));
   });
 
   test('a body that is not JSON fails with the parser error', async () => {
@@ -78,24 +73,24 @@ describe('fetchPosts', () => {
       response.setHeader('Content-Type', 'text/html');
       response.end('<html>Συντήρηση</html>');
     });
-    await expect(fetchPosts()).rejects.toBeInstanceOf(SyntaxError);
+    await expect(client.fetchPosts()).rejects.toBeInstanceOf(SyntaxError);
   });
 
   test('a transport failure is reported unchanged', async () => {
-    mockFetch = await unreachableFetch();
-    await expect(fetchPosts()).rejects.toThrow('fetch failed');
+    client = createContentClient({ fetch: await unreachableFetch() });
+    await expect(client.fetchPosts()).rejects.toThrow('fetch failed');
   });
 });
 
 describe('searchArticles', () => {
   test.each([['   '], [''], [null], [undefined]])('query %p returns an empty list and sends nothing', async (query) => {
-    await expect(searchArticles(query)).resolves.toEqual([]);
+    await expect(client.searchArticles(query)).resolves.toEqual([]);
     expect(server.requests).toHaveLength(0);
   });
 
   test('sends the trimmed Greek word percent-encoded in UTF-8, 20 per page, with Accept only', async () => {
     server.setHandler((_, response) => sendJson(response, 200, [{ id: 4, title: { rendered: 'Εκλογές' } }]));
-    const posts = await searchArticles('  εκλογές  ');
+    const posts = await client.searchArticles('  εκλογές  ');
     expect(posts.map(({ id }) => id)).toEqual([4]);
     const [request] = server.requests;
     expect(request.path).toBe(`${POSTS}?${FIELDS}&search=%CE%B5%CE%BA%CE%BB%CE%BF%CE%B3%CE%AD%CF%82&per_page=20&page=1`);
@@ -104,7 +99,7 @@ describe('searchArticles', () => {
   });
 
   test('characters that would change the query are encoded', async () => {
-    await searchArticles("a&b=c d#e/f-_.!~*'()", 2);
+    await client.searchArticles("a&b=c d#e/f-_.!~*'()", 2);
     // The URL as the client built it: the fetch's own URL parser escapes the apostrophe on the wire.
     expect(seenUrls).toEqual([`https://kestova.gr${POSTS}?${FIELDS}&search=a%26b%3Dc%20d%23e%2Ff-_.!~*'()&per_page=20&page=2`]);
     expect(server.requests).toHaveLength(1);
@@ -112,8 +107,8 @@ describe('searchArticles', () => {
 
   test('a failure status and a body that is not a list', async () => {
     server.setHandler((_, response) => sendJson(response, 500, []));
-    await expect(searchArticles('x')).rejects.toThrow(new Error('Search failed: 500'));
+    await expect(client.searchArticles('x')).rejects.toThrow(new Error('Search failed: 500'));
     server.setHandler((_, response) => sendJson(response, 200, 'null'));
-    await expect(searchArticles('x')).resolves.toEqual([]);
+    await expect(client.searchArticles('x')).resolves.toEqual([]);
   });
 });

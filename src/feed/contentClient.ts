@@ -1,5 +1,5 @@
 import { WP_API_BASE } from '../config/settings';
-import { httpFetch } from '../platform/http';
+import type { HttpFetch } from '../platform/http';
 
 import { transformPost } from './postTransform';
 import { PAGE_SIZE, type ArticleSummary } from './types';
@@ -35,25 +35,35 @@ async function readPosts(response: Response): Promise<ArticleSummary[]> {
   return Array.isArray(body) ? body.map(transformPost) : [];
 }
 
-/** One page of a feed list, in the order the API returns it. */
-export async function fetchPosts({ tab = 'news', page = 1, perPage = PAGE_SIZE }: FetchPostsOptions = {}): Promise<
-  ArticleSummary[]
-> {
-  const url = `${POSTS_URL}&per_page=${perPage}&page=${page}${listFilter(tab)}`;
-  const response = await httpFetch(url, {
-    method: 'GET',
-    headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
-  });
-  if (!response.ok) throw new Error(`Failed to fetch posts: ${response.status}`);
-  return readPosts(response);
-}
+export type ContentClient = {
+  /** One page of a feed list, in the order the API returns it. */
+  fetchPosts(options?: FetchPostsOptions): Promise<ArticleSummary[]>;
+  /** One page of search results; a query of white space alone sends nothing. */
+  searchArticles(query: string | null | undefined, page?: number): Promise<ArticleSummary[]>;
+};
 
-/** One page of search results; a query of white space alone sends nothing. */
-export async function searchArticles(query: string | null | undefined, page = 1): Promise<ArticleSummary[]> {
-  const trimmed = typeof query === 'string' ? query.trim() : '';
-  if (trimmed === '') return [];
-  const url = `${POSTS_URL}&search=${encodeURIComponent(trimmed)}&per_page=${SEARCH_PAGE_SIZE}&page=${page}`;
-  const response = await httpFetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
-  if (!response.ok) throw new Error(`Search failed: ${response.status}`);
-  return readPosts(response);
+export type ContentClientDeps = { fetch: HttpFetch };
+
+/** The site's content API over the given HTTP client. */
+export function createContentClient({ fetch }: ContentClientDeps): ContentClient {
+  return {
+    async fetchPosts({ tab = 'news', page = 1, perPage = PAGE_SIZE } = {}) {
+      const url = `${POSTS_URL}&per_page=${perPage}&page=${page}${listFilter(tab)}`;
+      const response = await fetch(url, {
+        method: 'GET',
+        headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+      });
+      if (!response.ok) throw new Error(`Failed to fetch posts: ${response.status}`);
+      return readPosts(response);
+    },
+
+    async searchArticles(query, page = 1) {
+      const trimmed = typeof query === 'string' ? query.trim() : '';
+      if (trimmed === '') return [];
+      const url = `${POSTS_URL}&search=${encodeURIComponent(trimmed)}&per_page=${SEARCH_PAGE_SIZE}&page=${page}`;
+      const response = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
+      if (!response.ok) throw new Error(`Search failed: ${response.status}`);
+      return readPosts(response);
+    },
+  };
 }

@@ -1,16 +1,13 @@
 import type { HttpFetch } from '../platform/http';
-import type { MemoryStore } from '../platform/storage/memoryStore';
+import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/testing/localServer';
 
+import { createContentClient } from './contentClient';
+import { createFeedCache, type FeedCache } from './feedCache';
 import type { ArticleSummary, TabCacheEntry } from './types';
 
-let mockFetch: HttpFetch;
-jest.mock('../platform/http', () => ({
-  httpFetch: (url: string, init?: RequestInit) => mockFetch(url, init),
-}));
-jest.mock('../platform/storage', () => ({
-  keyValueStore: jest.requireActual('../platform/storage/memoryStore').createMemoryStore(),
-}));
+/** Where the content client's requests go; a test may swap it for an unreachable server. */
+let currentFetch: HttpFetch;
 
 const KEY = '@kestova/feed_cache_v1';
 const LIST_OF_FILTER: Record<string, string> = {
@@ -51,15 +48,13 @@ const entry = (posts: ArticleSummary[], page = 1, savedAt = 1000): TabCacheEntry
   savedAt,
 });
 
-type Run = { cache: typeof import('./feedCache'); store: MemoryStore };
+type Run = { cache: FeedCache; store: MemoryStore };
 
-/** A new run of the app: a fresh map, a clear read-once flag, a fresh store holding `stored`. */
+/** A new run of the app: a fresh cache over a fresh store holding `stored`. */
 function newRun(stored?: string): Run {
-  jest.resetModules();
-  const cache = jest.requireActual<Run['cache']>('./feedCache');
-  const store = jest.requireMock<{ keyValueStore: MemoryStore }>('../platform/storage').keyValueStore;
-  if (stored !== undefined) store.data.set(KEY, stored);
-  return { cache, store };
+  const store = createMemoryStore(stored === undefined ? {} : { [KEY]: stored });
+  const content = createContentClient({ fetch: (url, init) => currentFetch(url, init) });
+  return { cache: createFeedCache({ store, content, now: () => Date.now() }), store };
 }
 
 const parserMessage = (text: string): string => {
@@ -85,7 +80,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
-  mockFetch = loopbackFetch(server);
+  currentFetch = loopbackFetch(server);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
@@ -128,7 +123,7 @@ describe('prefetchFeed', () => {
     expect(store.data.get(KEY)).toBe(JSON.stringify(Object.fromEntries(map)));
 
     // The next run skips the empty list it finds stored.
-    mockFetch = offline;
+    currentFetch = offline;
     const next = newRun(store.data.get(KEY));
     await next.cache.prefetchFeed();
     expect([...next.cache.getTabCache().keys()]).toEqual(['news', 'popular', 'media']);
@@ -155,7 +150,7 @@ describe('prefetchFeed', () => {
   });
 
   test('without a network: one line per list in order, the stored entries kept and written back unchanged', async () => {
-    mockFetch = offline;
+    currentFetch = offline;
     const stored = JSON.stringify({ news: entry([record(1), record(2)]), media: entry([record(3)], 1, 5000) });
     const { cache, store } = newRun(stored);
     await cache.prefetchFeed();
@@ -188,7 +183,7 @@ describe('prefetchFeed', () => {
 
 describe('readFeedCache', () => {
   test('loads only entries that have at least one usable record, checking every stored value', async () => {
-    mockFetch = offline;
+    currentFetch = offline;
     const stored = {
       news: entry([record(1)]),
       popular: entry([]),
@@ -220,7 +215,7 @@ describe('readFeedCache', () => {
     ['JSON that is not an object', '[1,2]', 'stored feed cache is not an object'],
     ['JSON null', 'null', 'stored feed cache is not an object'],
   ])('a stored value that is %s: one line, an empty map, and no second read in the run', async (_, stored, message) => {
-    mockFetch = offline;
+    currentFetch = offline;
     const { cache, store } = newRun(stored);
     await cache.readFeedCache();
     expect(log).toHaveBeenCalledTimes(1);
@@ -244,7 +239,7 @@ describe('readFeedCache', () => {
 
 describe('saveTabCache and clearFeedCache', () => {
   test('clearFeedCache then prefetchFeed in the same run brings nothing back from before the wipe', async () => {
-    mockFetch = offline;
+    currentFetch = offline;
     const { cache, store } = newRun(JSON.stringify({ news: entry([record(1)]) }));
     await cache.prefetchFeed();
     const map = cache.getTabCache();

@@ -1,17 +1,14 @@
 import type { HttpFetch } from '../platform/http';
-import type { MemoryStore } from '../platform/storage/memoryStore';
+import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/testing/localServer';
 
-import type { FeedController } from './feedController';
+import { createContentClient } from './contentClient';
+import { createFeedCache } from './feedCache';
+import { createFeedController, type FeedController } from './feedController';
 import type { ArticleSummary, FeedList, TabCacheEntry } from './types';
 
-let mockFetch: HttpFetch;
-jest.mock('../platform/http', () => ({
-  httpFetch: (url: string, init?: RequestInit) => mockFetch(url, init),
-}));
-jest.mock('../platform/storage', () => ({
-  keyValueStore: jest.requireActual('../platform/storage/memoryStore').createMemoryStore(),
-}));
+/** Where the content client's requests go; a test may swap it for an unreachable server. */
+let currentFetch: HttpFetch;
 
 const KEY = '@kestova/feed_cache_v1';
 const NOW = Date.UTC(2024, 4, 10, 9, 0, 0);
@@ -81,13 +78,13 @@ type Run = {
 
 /** A new screen in a new run, with the given entries already in the shared map. */
 function newScreen(list: FeedList, entries: Record<string, TabCacheEntry> = {}): Run {
-  jest.resetModules();
-  const { createFeedController } = jest.requireActual<typeof import('./feedController')>('./feedController');
-  const { getTabCache } = jest.requireActual<typeof import('./feedCache')>('./feedCache');
-  const cache = getTabCache();
+  const store = createMemoryStore();
+  const now = () => NOW;
+  const content = createContentClient({ fetch: (url, init) => currentFetch(url, init) });
+  const feedCache = createFeedCache({ store, content, now });
+  const cache = feedCache.getTabCache();
   for (const [name, entry] of Object.entries(entries)) cache.set(name, entry);
-  const { keyValueStore } = jest.requireMock<{ keyValueStore: MemoryStore }>('../platform/storage');
-  return { controller: createFeedController(list), cache, store: keyValueStore };
+  return { controller: createFeedController(list, { cache: feedCache, content, now }), cache, store };
 }
 
 const titles = (run: Run) => run.controller.getState().records.map(({ title }) => title);
@@ -106,8 +103,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   api = serveApi(server);
-  mockFetch = loopbackFetch(server);
-  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  currentFetch = loopbackFetch(server);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -135,7 +131,7 @@ describe('opening a list', () => {
   });
 
   test('an old cache whose refresh fails stays shown with the offline flag and no error text', async () => {
-    mockFetch = offline;
+    currentFetch = offline;
     const run = newScreen('news', { news: { posts: cachedRecords('news', 2), page: 1, hasMore: false, savedAt: 0 } });
     await run.controller.start();
     expect(run.controller.getState()).toMatchObject({ offline: true, errorText: null, loading: false });
@@ -144,7 +140,7 @@ describe('opening a list', () => {
   });
 
   test('no cache and no network: loading, then the error text; a retry with the network back shows the list', async () => {
-    mockFetch = offline;
+    currentFetch = offline;
     const run = newScreen('media');
     expect(run.controller.getState()).toMatchObject({ loading: true, records: [] });
     await run.controller.start();
@@ -158,7 +154,7 @@ describe('opening a list', () => {
     expect(log.mock.calls[0][0]).toBe('[FeedScreen] error loading posts:');
     expect(log.mock.calls[0][1]).toMatchObject({ message: 'fetch failed' });
 
-    mockFetch = loopbackFetch(server);
+    currentFetch = loopbackFetch(server);
     const retried = run.controller.retry();
     expect(run.controller.getState()).toMatchObject({ loading: true, errorText: null });
     await retried;
@@ -172,7 +168,7 @@ describe('refresh and paging', () => {
   test('pull-to-refresh without a network keeps the records and sets the offline flag', async () => {
     const run = newScreen('news');
     await run.controller.start();
-    mockFetch = offline;
+    currentFetch = offline;
     const refreshed = run.controller.handleRefresh();
     expect(run.controller.getState()).toMatchObject({ refreshing: true, loading: false });
     await refreshed;

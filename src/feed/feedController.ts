@@ -1,6 +1,8 @@
-import { fetchPosts } from './contentClient';
 import { errorMessage } from '../lib/errorMessage';
-import { firstPageEntry, getTabCache, saveTabCache } from './feedCache';
+import { createExternalStore } from '../lib/externalStore';
+
+import type { ContentClient } from './contentClient';
+import type { FeedCache } from './feedCache';
 import { PAGE_SIZE, type ArticleSummary, type FeedList } from './types';
 
 /** A cached first page is shown as it is up to this age, and refreshed behind it when older. */
@@ -56,30 +58,34 @@ export function initialFeedState(activeList: FeedList): FeedScreenState {
   };
 }
 
+/** What the feed screen works with; the app hands over its one cache and client. */
+export type FeedServices = {
+  cache: FeedCache;
+  content: Pick<ContentClient, 'fetchPosts'>;
+  now: () => number;
+};
+
 /**
  * The feed screen's state and its operations, without any drawing. A load
  * looks at the active list when it starts and again when its request ends, so
  * loads that overlap (a list switch, a pull, a next page) each land correctly.
  */
-export function createFeedController(initialList: FeedList): FeedController {
-  let state = initialFeedState(initialList);
+export function createFeedController(initialList: FeedList, { cache, content, now }: FeedServices): FeedController {
+  const store = createExternalStore(initialFeedState(initialList));
   let live = false;
-  const listeners = new Set<() => void>();
 
   const update = (patch: Partial<FeedScreenState>): void => {
-    if (!live) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
+    if (live) store.setState(patch);
   };
 
-  const isActive = (list: FeedList): boolean => state.activeList === list;
+  const isActive = (list: FeedList): boolean => store.getState().activeList === list;
 
   async function refreshInBackground(list: FeedList): Promise<void> {
     try {
-      const posts = await fetchPosts({ tab: list, page: 1, perPage: PAGE_SIZE });
-      const entry = firstPageEntry(posts);
-      getTabCache().set(list, entry);
-      saveTabCache();
+      const posts = await content.fetchPosts({ tab: list, page: 1, perPage: PAGE_SIZE });
+      const entry = cache.firstPageEntry(posts);
+      cache.getTabCache().set(list, entry);
+      cache.saveTabCache();
       update(isActive(list) ? { offline: false, records: posts, hasMore: entry.hasMore, page: 1 } : { offline: false });
     } catch (error) {
       console.log('[FeedScreen] background refresh error:', errorMessage(error));
@@ -91,17 +97,18 @@ export function createFeedController(initialList: FeedList): FeedController {
     update(page === 1 && !force ? { loading: true, errorText: null } : { errorText: null });
     const done = { loading: false, refreshing: false, loadingMore: false };
     try {
-      const posts = await fetchPosts({ tab: list, page, perPage: PAGE_SIZE });
+      const posts = await content.fetchPosts({ tab: list, page, perPage: PAGE_SIZE });
       const hasMore = posts.length >= PAGE_SIZE;
-      const cache = getTabCache();
+      const entries = cache.getTabCache();
       if (page === 1) {
-        cache.set(list, firstPageEntry(posts));
+        entries.set(list, cache.firstPageEntry(posts));
       } else {
-        const held = cache.get(list)?.posts ?? [];
-        cache.set(list, { posts: [...held, ...posts], page, hasMore, savedAt: Date.now() });
+        const held = entries.get(list)?.posts ?? [];
+        entries.set(list, { posts: [...held, ...posts], page, hasMore, savedAt: now() });
       }
-      saveTabCache();
-      const shown = isActive(list) ? { records: page === 1 ? posts : [...state.records, ...posts], hasMore, page } : {};
+      cache.saveTabCache();
+      const records = page === 1 ? posts : [...store.getState().records, ...posts];
+      const shown = isActive(list) ? { records, hasMore, page } : {};
       update({ ...shown, offline: false, ...done });
     } catch (error) {
       console.log('[FeedScreen] error loading posts:', error);
@@ -110,27 +117,22 @@ export function createFeedController(initialList: FeedList): FeedController {
   }
 
   function loadTab(list: FeedList, page = 1, force = false): Promise<void> {
-    const cached = getTabCache().get(list);
+    const cached = cache.getTabCache().get(list);
     if (page === 1 && !force && cached && cached.posts.length > 0) {
       if (isActive(list)) {
         update({ records: cached.posts, page: cached.page, hasMore: cached.hasMore, loading: false, refreshing: false });
       }
-      return Date.now() - cached.savedAt > FRESH_FOR_MS ? refreshInBackground(list) : Promise.resolve();
+      return now() - cached.savedAt > FRESH_FOR_MS ? refreshInBackground(list) : Promise.resolve();
     }
     return fetchPage(list, page, force);
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     start() {
       live = true;
-      return loadTab(state.activeList);
+      return loadTab(store.getState().activeList);
     },
     stop() {
       live = false;
@@ -146,16 +148,17 @@ export function createFeedController(initialList: FeedList): FeedController {
       update({ activeList: list, records: [], page: 1, hasMore: false });
       return loadTab(list);
     },
-    retry: () => loadTab(state.activeList),
+    retry: () => loadTab(store.getState().activeList),
     loadTab,
     handleRefresh() {
       update({ refreshing: true });
-      return loadTab(state.activeList, 1, true);
+      return loadTab(store.getState().activeList, 1, true);
     },
     handleLoadMore() {
-      if (state.loadingMore || state.loading || !state.hasMore) return Promise.resolve();
+      const { loadingMore, loading, hasMore, activeList, page } = store.getState();
+      if (loadingMore || loading || !hasMore) return Promise.resolve();
       update({ loadingMore: true });
-      return loadTab(state.activeList, state.page + 1);
+      return loadTab(activeList, page + 1);
     },
   };
 }

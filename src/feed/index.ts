@@ -1,6 +1,7 @@
-export { FeedScreen, type FeedScreenProps } from './FeedScreen';
-export { fetchPosts, searchArticles, type FetchPostsOptions } from './contentClient';
+// The feed's logic. The screen is imported from './FeedScreen' by those who draw it.
+export { createContentClient, type ContentClient, type FetchPostsOptions } from './contentClient';
+export { createFeedCache, type FeedCache } from './feedCache';
+export { createFeedController, type FeedController, type FeedServices } from './feedController';
 export { decodeHtmlEntities, extractPostImage, transformPost } from './postTransform';
 export { formatGreekDate, formatGreekRelativeTime } from './greekDates';
-export { clearFeedCache, getTabCache, prefetchFeed, readFeedCache, saveTabCache } from './feedCache';
 export type { ArticleSummary, FeedList, TabCacheEntry } from './types';

@@ -1,5 +1,6 @@
 import { SITE_BASE_URL } from '../config/settings';
 import { decodeEntities } from '../lib/htmlEntities';
+import { isRecord, nonEmptyText } from '../lib/json';
 
 import { formatGreekDate, formatGreekRelativeTime } from './greekDates';
 import type { ArticleSummary } from './types';
@@ -16,13 +17,7 @@ export function decodeHtmlEntities(text: unknown): string {
   return decodeEntities(text).replace(MARKUP, '');
 }
 
-type JsonObject = Record<string, unknown>;
-
-const isObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const member = (value: unknown, name: string): unknown => (isObject(value) ? value[name] : undefined);
-
-const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+const member = (value: unknown, name: string): unknown => (isRecord(value) ? value[name] : undefined);
 
 /** The post's thumbnail: its featured image's medium size, else its thumbnail size, else the full image. */
 export function extractPostImage(post: unknown): string | null {
@@ -34,7 +29,8 @@ export function extractPostImage(post: unknown): string | null {
     return (
       nonEmptyText(member(member(sizes, 'medium'), 'source_url')) ??
       nonEmptyText(member(member(sizes, 'thumbnail'), 'source_url')) ??
-      nonEmptyText(member(first, 'source_url'))
+      nonEmptyText(member(first, 'source_url')) ??
+      null
     );
   } catch {
     // An object whose getters throw is as good as no image.

@@ -1,3 +1,5 @@
+import { isRecord, textOf } from '../lib/json';
+
 import type { ArticleSummary, TabCacheEntry } from './types';
 import { PAGE_SIZE } from './types';
 
@@ -5,15 +7,9 @@ import { PAGE_SIZE } from './types';
 // build or damaged on the device: every value is checked before the screen
 // draws it, and records that cannot be drawn are left behind.
 
-type JsonObject = Record<string, unknown>;
-
-const isObject = (value: unknown): value is JsonObject => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** A stored record, or null when it lacks what a card needs (id, title, link). */
 export function readStoredSummary(value: unknown): ArticleSummary | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const { id, title, imageUrl, link, date, dateFormatted, timeAgo, slug } = value;
   if (typeof id !== 'number' || !Number.isInteger(id) || typeof title !== 'string') return null;
   if (typeof link !== 'string' || link === '') return null;
@@ -23,15 +19,15 @@ export function readStoredSummary(value: unknown): ArticleSummary | null {
     imageUrl: typeof imageUrl === 'string' && imageUrl !== '' ? imageUrl : null,
     link,
     ...(typeof date === 'string' && { date }),
-    dateFormatted: text(dateFormatted),
-    timeAgo: text(timeAgo),
+    dateFormatted: textOf(dateFormatted),
+    timeAgo: textOf(timeAgo),
     ...(typeof slug === 'string' && { slug }),
   };
 }
 
 /** A stored entry with at least one usable record, or null to skip it. */
 export function readStoredEntry(value: unknown): TabCacheEntry | null {
-  if (!isObject(value) || !Array.isArray(value.posts)) return null;
+  if (!isRecord(value) || !Array.isArray(value.posts)) return null;
   const posts = value.posts.map(readStoredSummary).filter((post): post is ArticleSummary => post !== null);
   if (posts.length === 0) return null;
   const { page, hasMore, savedAt } = value;

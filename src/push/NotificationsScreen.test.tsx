@@ -1,26 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { HttpFetch } from '../platform/http';
-import { keyValueStore } from '../platform/storage';
-import type { MemoryStore } from '../platform/storage/memoryStore';
-import { alertDialogs } from '../platform/system';
-import type { createFakeAlerts } from '../platform/system/fakes';
+import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
+import { createFakeAlerts } from '../platform/system/fakes';
 import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
 
-import { getNotificationsHistory, HISTORY_KEY, UNREAD_FLAG_KEY } from './history';
-import { createNotificationsController, notificationKeys } from './notificationsController';
+import { createNotificationHistory, HISTORY_KEY, UNREAD_FLAG_KEY, type NotificationHistory } from './history';
+import { createNotificationsController, notificationKeys, type NotificationsServices } from './notificationsController';
 import { NotificationsScreen, OFFLINE_NOTICE } from './NotificationsScreen';
+import { createPushServer } from './pushServer';
 import type { NotificationItem } from './types';
 
-jest.mock('../platform/storage', () => ({
-  keyValueStore: jest.requireActual('../platform/storage/memoryStore').createMemoryStore(),
-}));
-let mockFetch: HttpFetch;
-jest.mock('../platform/http', () => ({ httpFetch: (url: string, init?: RequestInit) => mockFetch(url, init) }));
-jest.mock('../platform/system', () => ({ alertDialogs: jest.requireActual('../platform/system/fakes').createFakeAlerts() }));
-
-const store = keyValueStore as MemoryStore;
-const alerts = alertDialogs as ReturnType<typeof createFakeAlerts>;
+let store: MemoryStore;
+let alerts: ReturnType<typeof createFakeAlerts>;
+let history: NotificationHistory;
+let services: NotificationsServices;
 let server: LocalServer;
 let serverAnswer: { status: number; body: unknown };
 
@@ -44,7 +37,9 @@ const dotsShown = () => screen.queryAllByTestId('unread-dot').length;
 function renderScreen() {
   const onSelectArticle = jest.fn();
   const onNotificationsRead = jest.fn();
-  const view = render(<NotificationsScreen onSelectArticle={onSelectArticle} onNotificationsRead={onNotificationsRead} />);
+  const view = render(
+    <NotificationsScreen services={services} onSelectArticle={onSelectArticle} onNotificationsRead={onNotificationsRead} />,
+  );
   return { onSelectArticle, onNotificationsRead, view };
 }
 
@@ -55,7 +50,7 @@ function renderScreen() {
  */
 async function settle() {
   await act(async () => {
-    await getNotificationsHistory();
+    await history.getNotificationsHistory();
     await new Promise((resolve) => setTimeout(resolve, 60));
   });
 }
@@ -71,14 +66,20 @@ beforeAll(async () => {
     if (request.path.startsWith('/api/latest-pushed')) sendJson(response, serverAnswer.status, serverAnswer.body);
     else sendJson(response, 404, {});
   });
-  mockFetch = loopbackFetch(server);
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
-  store.data.clear();
-  store.failWhen(null);
-  alerts.shown.length = 0;
+  store = createMemoryStore();
+  alerts = createFakeAlerts();
+  const pushServer = createPushServer({
+    store,
+    fetch: loopbackFetch(server),
+    defaultServerUrl: 'https://push.kestova.gr',
+    apiKey: '',
+  });
+  history = createNotificationHistory({ store, pushServer, now: () => Date.now() });
+  services = { history, alerts };
   serverAnswer = { status: 200, body: [] };
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -215,7 +216,7 @@ describe('NotificationsScreen', () => {
     const onNotificationsRead = jest.fn(() => {
       throw new Error('root gone');
     });
-    render(<NotificationsScreen onSelectArticle={jest.fn()} onNotificationsRead={onNotificationsRead} />);
+    render(<NotificationsScreen services={services} onSelectArticle={jest.fn()} onNotificationsRead={onNotificationsRead} />);
     expect(await screen.findByText(OFFLINE_NOTICE)).toBeTruthy();
     expect(console.log).toHaveBeenCalledWith('[NotificationsScreen] load error:', new Error('root gone'));
     expect(card('Άρθρο a')).toBeTruthy();
@@ -247,7 +248,7 @@ describe('NotificationsScreen', () => {
 describe('the notifications controller', () => {
   test('a pressed unread entry is read in the shown list before its article is opened', async () => {
     storeHistory([entry('a', 1, false), entry('b', 2, false)]);
-    const controller = createNotificationsController(alerts);
+    const controller = createNotificationsController(services);
     await controller.start();
     let shownWhenOpened: NotificationItem[] = [];
     controller.setCallbacks({ onSelectArticle: () => (shownWhenOpened = controller.getState().items) });

@@ -11,10 +11,13 @@ import {
 } from 'react-native';
 
 import { colors } from '../ui/theme';
-import { alertDialogs } from '../platform/system';
-
 import { NotificationCard } from './NotificationCard';
-import { createNotificationsController, isShownUnread, notificationKeys } from './notificationsController';
+import {
+  createNotificationsController,
+  isShownUnread,
+  notificationKeys,
+  type NotificationsServices,
+} from './notificationsController';
 import type { NotificationItem } from './types';
 import { LAZY_LIST } from '../ui/lazyList';
 import { OfflineNotice } from '../ui/OfflineNotice';
@@ -22,6 +25,8 @@ import { OfflineNotice } from '../ui/OfflineNotice';
 export const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένες ειδοποιήσεις';
 
 export type NotificationsScreenProps = {
+  /** The app's notification history and alert dialogs. */
+  services: NotificationsServices;
   /** Called with the URL of a pressed entry; the root opens it in the home tab. */
   onSelectArticle: (url: string) => void;
   /** Called once the history was marked read or cleared; the root takes the badge off. */
@@ -34,8 +39,9 @@ export type NotificationsScreenProps = {
  * every change of its own state; they are handed to the controller and do not
  * start a load, so the list loads only when the screen opens and when pulled down.
  */
-export function NotificationsScreen({ onSelectArticle, onNotificationsRead }: NotificationsScreenProps) {
-  const [controller] = useState(() => createNotificationsController(alertDialogs));
+export function NotificationsScreen({ services, onSelectArticle, onNotificationsRead }: NotificationsScreenProps) {
+  // The services are the app's for its whole run; the first ones given are kept.
+  const [controller] = useState(() => createNotificationsController(services));
   const { items, loading, refreshing, offline } = useSyncExternalStore(controller.subscribe, controller.getState);
 
   // Declared before the load below, so the first load already has the callbacks.

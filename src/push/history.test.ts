@@ -1,29 +1,14 @@
-import type { HttpFetch } from '../platform/http';
-import type { MemoryStore } from '../platform/storage/memoryStore';
+import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
 
 import {
-  addNotificationToHistory,
-  clearNotificationHistory,
-  clearReadNotifications,
-  deleteNotificationFromHistory,
+  createNotificationHistory,
   filterExpiredNotifications,
-  getNotificationsHistory,
-  hasUnreadNotifications,
-  markNotificationItemAsRead,
-  markNotificationsAsRead,
   parseNotificationTimestamp,
-  syncPushedNotifications,
+  type NotificationHistory,
 } from './history';
+import { createPushServer } from './pushServer';
 import type { NotificationItem } from './types';
-
-jest.mock('../platform/storage', () => ({
-  keyValueStore: jest.requireActual('../platform/storage/memoryStore').createMemoryStore(),
-}));
-let mockFetch: HttpFetch;
-jest.mock('../platform/http', () => ({ httpFetch: (...args: Parameters<HttpFetch>) => mockFetch(...args) }));
-
-const store = (jest.requireMock('../platform/storage') as { keyValueStore: MemoryStore }).keyValueStore;
 
 const HISTORY = '@kestova/notifications_history';
 const FLAG = '@kestova/unread_notifications_flag';
@@ -33,6 +18,8 @@ const RETENTION = 259_200_000;
 
 let server: LocalServer;
 let latestPushed: unknown;
+let store: MemoryStore;
+let history: NotificationHistory;
 
 beforeAll(async () => {
   server = await startLocalServer((_request, response) => sendJson(response, 200, latestPushed));
@@ -42,13 +29,17 @@ afterAll(() => server.close());
 const answerLatestPushed = (): void => server.setHandler((_request, response) => sendJson(response, 200, latestPushed));
 
 beforeEach(() => {
-  store.data.clear();
-  store.calls.length = 0;
-  store.failWhen(null);
-  store.delayWhen(null);
+  store = createMemoryStore();
   latestPushed = [];
   answerLatestPushed();
-  mockFetch = loopbackFetch(server);
+  const pushServer = createPushServer({
+    store,
+    fetch: loopbackFetch(server),
+    defaultServerUrl: 'https://push.kestova.gr',
+    apiKey: '',
+  });
+  // The clock is Date.now, so the tests set the time for the free parsers and the history at once.
+  history = createNotificationHistory({ store, pushServer, now: () => Date.now() });
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -117,11 +108,11 @@ describe('filterExpiredNotifications', () => {
 describe('getNotificationsHistory', () => {
   it('writes the list back only when an entry expired, leaving the flag alone', async () => {
     storeHistory([item('a', { dateFormatted: 'Σήμερα' }), item('b', { timestamp: NOW - RETENTION })]);
-    await expect(getNotificationsHistory()).resolves.toHaveLength(2);
+    await expect(history.getNotificationsHistory()).resolves.toHaveLength(2);
     expect(writes()).toEqual([]);
 
     jest.mocked(Date.now).mockReturnValue(NOW + 1);
-    const list = await getNotificationsHistory();
+    const list = await history.getNotificationsHistory();
 
     expect(list).toEqual([item('a', { dateFormatted: 'Σήμερα' })]);
     expect(storedHistory()).toEqual(list);
@@ -134,7 +125,7 @@ describe('getNotificationsHistory', () => {
     ['not a list', '{"id":"a"}', false],
   ])('reads a history that is %s as empty', async (_case, raw, logged) => {
     if (raw !== undefined) store.data.set(HISTORY, raw);
-    await expect(getNotificationsHistory()).resolves.toEqual([]);
+    await expect(history.getNotificationsHistory()).resolves.toEqual([]);
     expect(store.data.get(HISTORY)).toBe(raw);
     expect(logLines().some((line) => line.startsWith('[storage] getNotificationsHistory error: SyntaxError'))).toBe(logged);
   });
@@ -142,9 +133,9 @@ describe('getNotificationsHistory', () => {
   it('answers an empty list when the read or the expiry rewrite fails', async () => {
     storeHistory([item('a'), item('old', { timestamp: 0 - 1 })]);
     store.failWhen((operation) => operation === 'setItem');
-    await expect(getNotificationsHistory()).resolves.toEqual([]);
+    await expect(history.getNotificationsHistory()).resolves.toEqual([]);
     store.failWhen((operation) => operation === 'getItem');
-    await expect(getNotificationsHistory()).resolves.toEqual([]);
+    await expect(history.getNotificationsHistory()).resolves.toEqual([]);
     expect(logLines()).toEqual([
       '[storage] getNotificationsHistory error: Error: store setItem failed',
       '[storage] getNotificationsHistory error: Error: store getItem failed',
@@ -156,7 +147,7 @@ describe('addNotificationToHistory', () => {
   it('puts a new unread entry at the head and writes the list, then the flag "true"', async () => {
     storeHistory([item('newer', { timestamp: NOW })]);
 
-    const list = await addNotificationToHistory({
+    const list = await history.addNotificationToHistory({
       title: 'Έκτακτο',
       url: 'https://kestova.gr/x/',
       timestamp: NOW - HOUR,
@@ -179,7 +170,7 @@ describe('addNotificationToHistory', () => {
   });
 
   it('fills a bare push with now, an empty title and the home page', async () => {
-    const [entry] = await addNotificationToHistory({ postId: 0, imageUrl: '' });
+    const [entry] = await history.addNotificationToHistory({ postId: 0, imageUrl: '' });
     expect(entry).toMatchObject({
       postId: null,
       title: '',
@@ -193,7 +184,7 @@ describe('addNotificationToHistory', () => {
     storeHistory([item('a')]);
     store.data.set(FLAG, 'false');
 
-    const list = await addNotificationToHistory({ url: 'https://kestova.gr/x/', timestamp: NOW - RETENTION - 1 });
+    const list = await history.addNotificationToHistory({ url: 'https://kestova.gr/x/', timestamp: NOW - RETENTION - 1 });
 
     expect(list).toEqual([item('a')]);
     expect(writes()).toEqual([]);
@@ -202,7 +193,7 @@ describe('addNotificationToHistory', () => {
   it('replaces the entries of the same URL or the same post id, a number matching a text', async () => {
     storeHistory([item('same-url', { read: true }), item('same-post', { postId: 123 }), item('other', { postId: 124 })]);
 
-    const list = await addNotificationToHistory({
+    const list = await history.addNotificationToHistory({
       id: 'notif_new',
       postId: '123',
       url: 'https://kestova.gr/same-url/',
@@ -216,7 +207,7 @@ describe('addNotificationToHistory', () => {
 
   it('keeps the first 50 entries after an insert into a full history', async () => {
     storeHistory(Array.from({ length: 50 }, (_, index) => item(`e${index}`)));
-    const list = await addNotificationToHistory({ id: 'fresh', url: 'https://kestova.gr/fresh/' });
+    const list = await history.addNotificationToHistory({ id: 'fresh', url: 'https://kestova.gr/fresh/' });
     expect(list).toHaveLength(50);
     expect(list[0].id).toBe('fresh');
     expect(list[49].id).toBe('e48');
@@ -226,7 +217,7 @@ describe('addNotificationToHistory', () => {
     storeHistory([item('a')]);
     store.failWhen((operation) => operation === 'getItem');
 
-    await expect(addNotificationToHistory({ url: 'https://kestova.gr/x/' })).resolves.toEqual([]);
+    await expect(history.addNotificationToHistory({ url: 'https://kestova.gr/x/' })).resolves.toEqual([]);
 
     expect(storedHistory()).toEqual([item('a')]);
     expect(logLines()).toEqual(['[storage] addNotificationToHistory error: Error: store getItem failed']);
@@ -234,7 +225,7 @@ describe('addNotificationToHistory', () => {
 
   it('replaces an unreadable history', async () => {
     store.data.set(HISTORY, 'not json');
-    await addNotificationToHistory({ id: 'fresh', url: 'https://kestova.gr/fresh/' });
+    await history.addNotificationToHistory({ id: 'fresh', url: 'https://kestova.gr/fresh/' });
     expect(storedHistory().map((entry) => entry.id)).toEqual(['fresh']);
   });
 });
@@ -263,7 +254,7 @@ describe('syncPushedNotifications', () => {
       {},
     ];
 
-    const result = await syncPushedNotifications();
+    const result = await history.syncPushedNotifications();
 
     expect(result.offline).toBe(false);
     expect(result.items).toEqual([
@@ -305,7 +296,7 @@ describe('syncPushedNotifications', () => {
       { post_id: 10, link: 'https://kestova.gr/10/', pushed_at: '2024-03-01T00:00:00Z' },
     ];
 
-    const { items } = await syncPushedNotifications();
+    const { items } = await history.syncPushedNotifications();
 
     expect(items).toEqual([item('a', { postId: 9, read: true })]);
     expect(store.data.get(FLAG)).toBe('false');
@@ -318,7 +309,7 @@ describe('syncPushedNotifications', () => {
       { post_id: 2, pushed_at: NOW },
     ];
 
-    const { items } = await syncPushedNotifications();
+    const { items } = await history.syncPushedNotifications();
 
     expect(items).toHaveLength(50);
     expect(items[0].id).toBe('pushed_2');
@@ -337,17 +328,17 @@ describe('syncPushedNotifications', () => {
         created_at: NOW - HOUR,
       },
     ];
-    const { items } = await syncPushedNotifications();
+    const { items } = await history.syncPushedNotifications();
     expect(items).toEqual([item(`pushed_${NOW}`, { title: '', url: 'https://kestova.gr/', timestamp: NOW - HOUR })]);
   });
 
   it('brings back a deleted push that the server still lists, unread', async () => {
     latestPushed = [{ post_id: 5, link: 'https://kestova.gr/5/', pushed_at: NOW - HOUR }];
-    await syncPushedNotifications();
-    await markNotificationsAsRead();
-    await clearNotificationHistory();
+    await history.syncPushedNotifications();
+    await history.markNotificationsAsRead();
+    await history.clearNotificationHistory();
 
-    const { items } = await syncPushedNotifications();
+    const { items } = await history.syncPushedNotifications();
 
     expect(items).toEqual([item('pushed_5', { postId: 5, url: 'https://kestova.gr/5/', title: '' })]);
   });
@@ -361,7 +352,7 @@ describe('syncPushedNotifications', () => {
     latestPushed = [{ post_id: 1, link: 'https://kestova.gr/1/' }];
     store.failWhen(rule);
 
-    const { items, offline } = await syncPushedNotifications();
+    const { items, offline } = await history.syncPushedNotifications();
 
     expect(offline).toBe(true);
     expect(items.map((entry) => entry.id)).toEqual(shownIds);
@@ -393,7 +384,7 @@ describe('syncPushedNotifications', () => {
     ])('%s', async (_case, status, body, logLine) => {
       server.setHandler((_request, response) => sendJson(response, status, body));
 
-      await expect(syncPushedNotifications()).resolves.toEqual({ items: storedItems, offline: true });
+      await expect(history.syncPushedNotifications()).resolves.toEqual({ items: storedItems, offline: true });
 
       expect(logLines()).toEqual(logLine === null ? [] : [expect.stringMatching(logLine)]);
       if (logLine !== null) expect(logLines()[0]).toMatch(/^\[storage\] syncPushedNotifications error: /);
@@ -403,7 +394,7 @@ describe('syncPushedNotifications', () => {
       server.setHandler((_request, response) => {
         response.socket?.destroy();
       });
-      await expect(syncPushedNotifications()).resolves.toEqual({ items: storedItems, offline: true });
+      await expect(history.syncPushedNotifications()).resolves.toEqual({ items: storedItems, offline: true });
       expect(logLines()).toEqual(['[storage] syncPushedNotifications error: fetch failed']);
     });
   });
@@ -411,7 +402,7 @@ describe('syncPushedNotifications', () => {
 
 describe('marking, deleting and clearing', () => {
   it('markNotificationsAsRead on an empty history writes only the flag "false"', async () => {
-    await expect(markNotificationsAsRead()).resolves.toEqual([]);
+    await expect(history.markNotificationsAsRead()).resolves.toEqual([]);
     expect(writes()).toEqual([`setItem ${FLAG}`]);
     expect(store.data.get(FLAG)).toBe('false');
   });
@@ -419,17 +410,17 @@ describe('marking, deleting and clearing', () => {
   it('markNotificationsAsRead writes the flag first, then every entry read, keeping extra members', async () => {
     const oldRecord = { id: 'old-record', url: 'https://kestova.gr/o/', timestamp: NOW };
     storeHistory([item('a', { dateFormatted: 'Χθες' }), oldRecord]);
-    const list = await markNotificationsAsRead();
+    const list = await history.markNotificationsAsRead();
     expect(list).toEqual([item('a', { dateFormatted: 'Χθες', read: true }), { ...oldRecord, read: true }]);
     expect(writes()).toEqual([`setItem ${FLAG}`, `setItem ${HISTORY}`]);
     expect(storedHistory()).toEqual(list);
   });
 
   it.each([
-    ['markNotificationItemAsRead', () => markNotificationItemAsRead('a'), ['a:true', 'b:false', 'c:true']],
-    ['markNotificationItemAsRead, no match', () => markNotificationItemAsRead('zz'), ['a:false', 'b:false', 'c:true']],
-    ['deleteNotificationFromHistory', () => deleteNotificationFromHistory('b'), ['a:false', 'c:true']],
-    ['clearReadNotifications', () => clearReadNotifications(), ['a:false', 'b:false']],
+    ['markNotificationItemAsRead', () => history.markNotificationItemAsRead('a'), ['a:true', 'b:false', 'c:true']],
+    ['markNotificationItemAsRead, no match', () => history.markNotificationItemAsRead('zz'), ['a:false', 'b:false', 'c:true']],
+    ['deleteNotificationFromHistory', () => history.deleteNotificationFromHistory('b'), ['a:false', 'c:true']],
+    ['clearReadNotifications', () => history.clearReadNotifications(), ['a:false', 'b:false']],
   ])('%s writes the list, then the flag', async (_case, operation, expected) => {
     storeHistory([item('a'), { ...item('b'), read: undefined }, item('c', { read: true })]);
 
@@ -443,36 +434,36 @@ describe('marking, deleting and clearing', () => {
 
   it('writes the flag "false" once no unread entry is left', async () => {
     storeHistory([item('a'), item('b', { read: true }), item('c')]);
-    await deleteNotificationFromHistory('a');
+    await history.deleteNotificationFromHistory('a');
     expect(store.data.get(FLAG)).toBe('true');
-    await markNotificationItemAsRead('c');
+    await history.markNotificationItemAsRead('c');
     expect(store.data.get(FLAG)).toBe('false');
-    await expect(hasUnreadNotifications()).resolves.toBe(false);
+    await expect(history.hasUnreadNotifications()).resolves.toBe(false);
   });
 
   it('hasUnreadNotifications counts a missing read as unread and writes the flag', async () => {
     storeHistory([{ id: 'a', url: 'https://kestova.gr/a/', timestamp: NOW }]);
-    await expect(hasUnreadNotifications()).resolves.toBe(true);
+    await expect(history.hasUnreadNotifications()).resolves.toBe(true);
     expect(store.data.get(FLAG)).toBe('true');
     store.failWhen(() => true);
-    await expect(hasUnreadNotifications()).resolves.toBe(false);
+    await expect(history.hasUnreadNotifications()).resolves.toBe(false);
   });
 
   it('clearNotificationHistory removes the list, then writes the flag "false"', async () => {
     storeHistory([item('a')]);
-    await clearNotificationHistory();
+    await history.clearNotificationHistory();
     expect(writes()).toEqual([`removeItem ${HISTORY}`, `setItem ${FLAG}`]);
     expect(store.data.has(HISTORY)).toBe(false);
     expect(store.data.get(FLAG)).toBe('false');
   });
 
   it.each([
-    ['addNotificationToHistory', () => addNotificationToHistory({ url: 'https://kestova.gr/x/' })],
-    ['markNotificationsAsRead', () => markNotificationsAsRead()],
-    ['markNotificationItemAsRead', () => markNotificationItemAsRead('a')],
-    ['deleteNotificationFromHistory', () => deleteNotificationFromHistory('a')],
-    ['clearReadNotifications', () => clearReadNotifications()],
-    ['clearNotificationHistory', () => clearNotificationHistory()],
+    ['addNotificationToHistory', () => history.addNotificationToHistory({ url: 'https://kestova.gr/x/' })],
+    ['markNotificationsAsRead', () => history.markNotificationsAsRead()],
+    ['markNotificationItemAsRead', () => history.markNotificationItemAsRead('a')],
+    ['deleteNotificationFromHistory', () => history.deleteNotificationFromHistory('a')],
+    ['clearReadNotifications', () => history.clearReadNotifications()],
+    ['clearNotificationHistory', () => history.clearNotificationHistory()],
   ])('%s logs a failing write and answers its fallback', async (name, operation) => {
     storeHistory([item('a')]);
     store.failWhen((kind) => kind !== 'getItem');
@@ -487,8 +478,8 @@ describe('marking, deleting and clearing', () => {
   it('a delete that cannot read the history leaves it stored', async () => {
     storeHistory([item('a'), item('b')]);
     store.failWhen((operation) => operation === 'getItem');
-    await expect(deleteNotificationFromHistory('a')).resolves.toEqual([]);
-    await expect(markNotificationItemAsRead('a')).resolves.toEqual([]);
+    await expect(history.deleteNotificationFromHistory('a')).resolves.toEqual([]);
+    await expect(history.markNotificationItemAsRead('a')).resolves.toEqual([]);
     expect(storedHistory().map((entry) => entry.id)).toEqual(['a', 'b']);
   });
 });
@@ -516,14 +507,14 @@ describe('overlapping operations', () => {
       });
     });
 
-    const sync = syncPushedNotifications();
+    const sync = history.syncPushedNotifications();
     await requested;
-    const recorded = addNotificationToHistory({ id: 'notif_push', url: 'https://kestova.gr/push/', timestamp: now });
-    const marked = markNotificationItemAsRead('to-read');
-    const deleted = deleteNotificationFromHistory('to-delete');
+    const recorded = history.addNotificationToHistory({ id: 'notif_push', url: 'https://kestova.gr/push/', timestamp: now });
+    const marked = history.markNotificationItemAsRead('to-read');
+    const deleted = history.deleteNotificationFromHistory('to-delete');
     await new Promise((resolve) => setTimeout(resolve, 5));
     answer();
-    const lateRecord = addNotificationToHistory({ id: 'notif_late', url: 'https://kestova.gr/late/', timestamp: now });
+    const lateRecord = history.addNotificationToHistory({ id: 'notif_late', url: 'https://kestova.gr/late/', timestamp: now });
 
     const [{ items }] = await Promise.all([sync, recorded, marked, deleted, lateRecord]);
 

@@ -1,3 +1,4 @@
+import { textOf } from '../lib/json';
 import type { RemoteMessage } from '../platform/push/types';
 
 /** What the app takes from one push message. */
@@ -12,8 +13,6 @@ export type PushFields = {
 
 // Firebase data values are texts on Android but may be nested objects, and the
 // notification part comes from outside too: only a non-empty text counts.
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 const firstText = (...values: unknown[]): string => {
   for (const value of values) {
     const text = textOf(value);

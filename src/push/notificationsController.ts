@@ -1,13 +1,8 @@
+import { createExternalStore } from '../lib/externalStore';
+import { listKeys } from '../lib/listKeys';
 import type { AlertDialogs } from '../platform/system/types';
 
-import {
-  clearNotificationHistory,
-  deleteNotificationFromHistory,
-  getNotificationsHistory,
-  markNotificationItemAsRead,
-  markNotificationsAsRead,
-  syncPushedNotifications,
-} from './history';
+import type { NotificationHistory } from './history';
 import type { NotificationItem } from './types';
 
 export type NotificationsState = {
@@ -40,52 +35,41 @@ const sameEntry = (entry: NotificationItem, target: NotificationItem): boolean =
  * server may list one push twice) and the position for an entry without id.
  */
 export function notificationKeys(items: readonly NotificationItem[]): string[] {
-  const seen = new Map<string, number>();
-  return items.map((item, index) => {
-    if (item.id === undefined || item.id === null || item.id === '') return `#${index}`;
-    const id = String(item.id);
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    return count === 0 ? id : `${id}#${count + 1}`;
-  });
+  return listKeys(items, (item) => (item.id === undefined || item.id === null ? null : String(item.id)));
 }
 
-/** The notifications screen's state and handlers, kept apart from its drawing. */
-export function createNotificationsController(alerts: AlertDialogs) {
-  let state: NotificationsState = { items: [], loading: true, refreshing: false, offline: false };
-  let callbacks: NotificationsCallbacks = { onSelectArticle: () => undefined };
-  const listeners = new Set<() => void>();
+/** What the notifications screen works with: the app's history and its alert dialogs. */
+export type NotificationsServices = {
+  history: NotificationHistory;
+  alerts: AlertDialogs;
+};
 
-  const setState = (change: Partial<NotificationsState>): void => {
-    state = { ...state, ...change };
-    for (const listener of [...listeners]) listener();
-  };
+/** The notifications screen's state and handlers, kept apart from its drawing. */
+export function createNotificationsController({ history, alerts }: NotificationsServices) {
+  const store = createExternalStore<NotificationsState>({ items: [], loading: true, refreshing: false, offline: false });
+  const { setState } = store;
+  let callbacks: NotificationsCallbacks = { onSelectArticle: () => undefined };
 
   async function load(refresh: boolean): Promise<void> {
     try {
-      if (!refresh) setState({ items: await getNotificationsHistory(), loading: false });
-      const synced = await syncPushedNotifications();
+      if (!refresh) setState({ items: await history.getNotificationsHistory(), loading: false });
+      const synced = await history.syncPushedNotifications();
       setState({ items: synced.items, offline: synced.offline });
       // The store now holds every entry read; the screen keeps the unread
       // look until the next load so the reader sees what was new.
-      await markNotificationsAsRead();
+      await history.markNotificationsAsRead();
       callbacks.onNotificationsRead?.();
     } catch (error) {
       console.log('[NotificationsScreen] load error:', error);
-      setState({ items: await getNotificationsHistory(), offline: true });
+      setState({ items: await history.getNotificationsHistory(), offline: true });
     } finally {
       setState(refresh ? { loading: false, refreshing: false } : { loading: false });
     }
   }
 
   return {
-    getState: (): NotificationsState => state,
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
 
     /** The screen's latest properties; each handler calls the ones given last. */
     setCallbacks(next: NotificationsCallbacks): void {
@@ -104,22 +88,23 @@ export function createNotificationsController(alerts: AlertDialogs) {
     async handleItemPress(item: NotificationItem): Promise<void> {
       if (isShownUnread(item)) {
         try {
-          await markNotificationItemAsRead(item.id);
+          await history.markNotificationItemAsRead(item.id);
         } catch {
           // The article opens whether or not the mark was stored.
         }
-        setState({ items: state.items.map((entry) => (sameEntry(entry, item) ? { ...entry, read: true } : entry)) });
+        setState({ items: store.getState().items.map((entry) => (sameEntry(entry, item) ? { ...entry, read: true } : entry)) });
       }
       if (item.url) callbacks.onSelectArticle(item.url);
     },
 
     async handleDeleteItem(item: NotificationItem): Promise<void> {
-      const answered = (await deleteNotificationFromHistory(item.id)) ?? [];
+      const answered = (await history.deleteNotificationFromHistory(item.id)) ?? [];
       // A failing store answers an empty list; drawing that would claim that no
       // entry is left while the others are still stored, so only this one goes.
-      const othersShown = state.items.some((entry) => !sameEntry(entry, item));
+      const othersShown = store.getState().items.some((entry) => !sameEntry(entry, item));
       setState({
-        items: answered.length === 0 && othersShown ? state.items.filter((entry) => !sameEntry(entry, item)) : answered,
+        items:
+          answered.length === 0 && othersShown ? store.getState().items.filter((entry) => !sameEntry(entry, item)) : answered,
       });
     },
 
@@ -131,7 +116,7 @@ export function createNotificationsController(alerts: AlertDialogs) {
           style: 'destructive',
           onPress: () => {
             void (async () => {
-              await clearNotificationHistory();
+              await history.clearNotificationHistory();
               setState({ items: [] });
               callbacks.onNotificationsRead?.();
             })();

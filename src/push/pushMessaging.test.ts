@@ -2,28 +2,20 @@ import { waitFor } from '@testing-library/react-native';
 
 import type { KestovaNotifyModule } from '../platform/notify/types';
 import { createFakeMessaging, createFakePushClient, type FakeMessaging } from '../platform/push/fake';
-import type { MemoryStore } from '../platform/storage/memoryStore';
+import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { createFakeAndroidApi } from '../platform/system/fakes';
 import { loopbackFetch, startLocalServer, type LocalServer } from '../platform/testing/localServer';
-import type { HttpFetch } from '../platform/http';
-import { keyValueStore } from '../platform/storage';
 
-import { getNotificationsHistory } from './history';
-import { DEVICE_ID_KEY } from './pushServer';
+import { createNotificationHistory, type NotificationHistory } from './history';
+import { createPushServer, DEVICE_ID_KEY } from './pushServer';
 import { callNotify, createPushMessaging, type PushMessagingDeps } from './pushMessaging';
 
-jest.mock('../platform/storage', () => ({
-  keyValueStore: jest.requireActual('../platform/storage/memoryStore').createMemoryStore(),
-}));
-let mockFetch: HttpFetch;
-jest.mock('../platform/http', () => ({ httpFetch: (url: string, init?: RequestInit) => mockFetch(url, init) }));
-let mockApiKey = '0123456789abcdef0123456789abcdef';
-// A getter, so each test can set the key before the code under test reads it.
-jest.mock('../config/settings', () =>
-  Object.defineProperty({ ...jest.requireActual('../config/settings') }, 'PUSH_API_KEY', { get: () => mockApiKey }),
-);
+const API_KEY = '0123456789abcdef0123456789abcdef';
 
-const store = keyValueStore as MemoryStore;
+let store: MemoryStore;
+let history: NotificationHistory;
+/** The build's push key for the next setup; a test may empty it first. */
+let apiKey: string;
 let server: LocalServer;
 let logSpy: jest.SpyInstance;
 
@@ -50,10 +42,19 @@ function makeNotify(): KestovaNotifyModule & { calls: string[] } {
 function setup(overrides: Partial<PushMessagingDeps> & { messaging?: FakeMessaging | null } = {}) {
   const messaging = overrides.messaging === undefined ? createFakeMessaging('fcm-token-1') : overrides.messaging;
   const notify = makeNotify();
+  const pushServer = createPushServer({
+    store,
+    fetch: loopbackFetch(server),
+    defaultServerUrl: 'https://push.kestova.gr',
+    apiKey,
+  });
   const deps: PushMessagingDeps = {
     pushClient: createFakePushClient(messaging),
     androidApi: createFakeAndroidApi(34, true),
     notify,
+    pushServer,
+    history,
+    now: () => Date.now(),
     ...overrides,
   };
   return { push: createPushMessaging(deps), messaging, notify, deps };
@@ -64,21 +65,26 @@ beforeAll(async () => {
     response.statusCode = 200;
     response.end();
   });
-  mockFetch = loopbackFetch(server);
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
-  store.data.clear();
-  store.failWhen(null);
-  mockApiKey = '0123456789abcdef0123456789abcdef';
+  store = createMemoryStore();
+  apiKey = API_KEY;
+  const pushServer = createPushServer({
+    store,
+    fetch: loopbackFetch(server),
+    defaultServerUrl: 'https://push.kestova.gr',
+    apiKey,
+  });
+  history = createNotificationHistory({ store, pushServer, now: () => Date.now() });
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
 });
 afterEach(async () => {
   // Pushes are recorded without waiting; the history's queue runs them before this read.
-  await getNotificationsHistory();
+  await history.getNotificationsHistory();
   jest.restoreAllMocks();
 });
 
@@ -110,7 +116,7 @@ describe('registerDevice', () => {
   });
 
   test('without an API key: the channel is still ensured, no token is asked and nothing is sent', async () => {
-    mockApiKey = '';
+    apiKey = '';
     const { push, notify, messaging } = setup();
     await push.registerDevice();
     expect(notify.calls).toEqual(['ensure']);
@@ -214,7 +220,7 @@ describe('onForegroundMessage', () => {
     expect(received).toEqual([
       { title: 'Έκτακτο', url: 'https://kestova.gr/arthro/', postId: 12, imageUrl: 'https://kestova.gr/i.jpg' },
     ]);
-    const [entry] = await getNotificationsHistory();
+    const [entry] = await history.getNotificationsHistory();
     expect(entry).toMatchObject({
       title: 'Έκτακτο',
       url: 'https://kestova.gr/arthro/',
@@ -231,7 +237,7 @@ describe('onForegroundMessage', () => {
     await messaging?.deliverForeground({ notification: { title: 'Χωρίς σύνδεσμο' }, data: { url: '' } });
     await messaging?.deliverForeground({ notification: { title: 'Χωρίς δεδομένα' } });
     expect(callback).not.toHaveBeenCalled();
-    await expect(getNotificationsHistory()).resolves.toEqual([]);
+    await expect(history.getNotificationsHistory()).resolves.toEqual([]);
   });
 
   test('a failing callback is logged and the subscription stays', async () => {
@@ -266,7 +272,7 @@ describe('onNotificationTap', () => {
       sentTime: NOW - 3_600_000,
       data: { url: 'https://kestova.gr/a/', title: 'Από δεδομένα', imageUrl: 'https://kestova.gr/d.jpg' },
     });
-    const [entry] = await getNotificationsHistory();
+    const [entry] = await history.getNotificationsHistory();
     expect(urls).toEqual(['https://kestova.gr/a/']);
     expect(entry).toMatchObject({ title: 'Από δεδομένα', imageUrl: 'https://kestova.gr/d.jpg', timestamp: NOW, postId: null });
   });
@@ -276,7 +282,7 @@ describe('onNotificationTap', () => {
     const callback = jest.fn();
     push.onNotificationTap(callback);
     messaging?.tapNotification({ notification: { title: 'x' } });
-    await expect(getNotificationsHistory()).resolves.toEqual([]);
+    await expect(history.getNotificationsHistory()).resolves.toEqual([]);
     expect(callback).not.toHaveBeenCalled();
   });
 
@@ -286,7 +292,7 @@ describe('onNotificationTap', () => {
       throw new Error('navigation broke');
     });
     messaging?.tapNotification({ data: { url: 'https://kestova.gr/a/' } });
-    await getNotificationsHistory();
+    await history.getNotificationsHistory();
     expect(logged()).toContain('[onNotificationTap] callback error: navigation broke');
   });
 });
@@ -302,9 +308,9 @@ describe('getInitialNotificationUrl', () => {
     if (messaging)
       messaging.initialNotification = { sentTime, notification: { title: 'Έναρξη' }, data: { url: 'https://kestova.gr/a/' } };
     await expect(push.getInitialNotificationUrl()).resolves.toBe(expected);
-    const history = await getNotificationsHistory();
-    if (expected === null) expect(history).toEqual([]);
-    else expect(history[0]).toMatchObject({ title: 'Έναρξη', url: expected, timestamp: sentTime });
+    const entries = await history.getNotificationsHistory();
+    if (expected === null) expect(entries).toEqual([]);
+    else expect(entries[0]).toMatchObject({ title: 'Έναρξη', url: expected, timestamp: sentTime });
   });
 
   test('no notification, no url, no push client or a failure answer none', async () => {

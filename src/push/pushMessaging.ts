@@ -1,12 +1,12 @@
-import { PUSH_API_KEY } from '../config/settings';
+import { errorMessage } from '../lib/errorMessage';
+import { randomBase36 } from '../lib/randomId';
 import type { KestovaNotifyModule } from '../platform/notify/types';
 import type { PushClient, PushMessaging, RemoteMessage } from '../platform/push/types';
 import type { AndroidApi } from '../platform/system/types';
 
+import type { NotificationHistory } from './history';
 import { readArticleUrl, readHeadline, readImageUrl, readPushFields } from './messageFields';
-import { addNotificationToHistory } from './history';
-import { getDeviceId, sendRegistration, setDeviceId } from './pushServer';
-import { errorMessage } from '../lib/errorMessage';
+import type { PushServer } from './pushServer';
 
 export type Unsubscribe = () => void;
 
@@ -18,6 +18,10 @@ export type PushMessagingDeps = {
   androidApi: AndroidApi;
   /** The native notification module; null where it is not linked. */
   notify: KestovaNotifyModule | null;
+  pushServer: Pick<PushServer, 'hasApiKey' | 'getDeviceId' | 'setDeviceId' | 'sendRegistration'>;
+  history: Pick<NotificationHistory, 'addNotificationToHistory'>;
+  now: () => number;
+  random?: () => number;
 };
 
 /** POST_NOTIFICATIONS is a runtime permission from Android 13 on. */
@@ -27,14 +31,9 @@ export const INITIAL_NOTIFICATION_MAX_AGE_MS = 1_800_000;
 
 const doNothing: Unsubscribe = () => undefined;
 
-const randomBase36 = (length: number): string => {
-  let out = '';
-  for (let i = 0; i < length; i += 1) out += Math.floor(Math.random() * 36).toString(36);
-  return out;
-};
-
 /** "dev-" + the time in base 36 + "-" + 8 random base-36 characters. */
-export const makeDeviceId = (now: number): string => `dev-${now.toString(36)}-${randomBase36(8)}`;
+export const makeDeviceId = (now: number, random: () => number = Math.random): string =>
+  `dev-${now.toString(36)}-${randomBase36(8, random)}`;
 
 /**
  * Calls one method of the native module: its own answer, or false when the
@@ -51,7 +50,17 @@ export async function callNotify(notify: KestovaNotifyModule | null, method: key
 }
 
 /** The push operations the root's push wiring calls, over the given platform parts. */
-export function createPushMessaging({ pushClient, androidApi, notify }: PushMessagingDeps) {
+export function createPushMessaging({
+  pushClient,
+  androidApi,
+  notify,
+  pushServer,
+  history,
+  now,
+  random = Math.random,
+}: PushMessagingDeps) {
+  const { addNotificationToHistory } = history;
+
   function getSafeMessaging(): PushMessaging | null {
     try {
       return pushClient.getMessaging();
@@ -73,13 +82,13 @@ export function createPushMessaging({ pushClient, androidApi, notify }: PushMess
 
   async function getOrCreateDeviceId(): Promise<string> {
     try {
-      const stored = await getDeviceId();
+      const stored = await pushServer.getDeviceId();
       if (stored) return stored;
-      const made = makeDeviceId(Date.now());
-      await setDeviceId(made);
+      const made = makeDeviceId(now(), random);
+      await pushServer.setDeviceId(made);
       return made;
     } catch {
-      return `dev-fallback-${Date.now()}`;
+      return `dev-fallback-${now()}`;
     }
   }
 
@@ -95,13 +104,13 @@ export function createPushMessaging({ pushClient, androidApi, notify }: PushMess
 
   async function registerDevice(): Promise<void> {
     void callNotify(notify, 'ensureNotificationChannel');
-    if (!PUSH_API_KEY) {
+    if (!pushServer.hasApiKey) {
       console.log('[register] No API key, skipping device registration');
       return;
     }
     const token = await askToken(getSafeMessaging());
-    if (token) await sendRegistration(token, true);
-    else await sendRegistration(await getOrCreateDeviceId(), false);
+    if (token) await pushServer.sendRegistration(token, true);
+    else await pushServer.sendRegistration(await getOrCreateDeviceId(), false);
   }
 
   async function setupNotifications(): Promise<Unsubscribe> {
@@ -128,7 +137,7 @@ export function createPushMessaging({ pushClient, androidApi, notify }: PushMess
         try {
           const push = readPushFields(message);
           if (!push.url) return;
-          void addNotificationToHistory({ title: push.title, url: push.url, imageUrl: push.imageUrl, timestamp: Date.now() });
+          void addNotificationToHistory({ title: push.title, url: push.url, imageUrl: push.imageUrl, timestamp: now() });
           await callback?.(push);
         } catch (error) {
           console.log('[onForegroundMessage] callback error:', errorMessage(error));
@@ -152,7 +161,7 @@ export function createPushMessaging({ pushClient, androidApi, notify }: PushMess
             title: readHeadline(message),
             url,
             imageUrl: readImageUrl(message),
-            timestamp: Date.now(),
+            timestamp: now(),
           });
           await callback?.(url);
         } catch (error) {
@@ -174,7 +183,7 @@ export function createPushMessaging({ pushClient, androidApi, notify }: PushMess
       const url = readArticleUrl(message);
       if (!url) return null;
       const sentTime = typeof message.sentTime === 'number' && Number.isFinite(message.sentTime) ? message.sentTime : 0;
-      if (sentTime === 0 || Date.now() - sentTime > INITIAL_NOTIFICATION_MAX_AGE_MS) return null;
+      if (sentTime === 0 || now() - sentTime > INITIAL_NOTIFICATION_MAX_AGE_MS) return null;
       void addNotificationToHistory({
         title: readHeadline(message),
         url,

@@ -1,25 +1,14 @@
-import type { HttpFetch } from '../platform/http';
-import type { MemoryStore } from '../platform/storage/memoryStore';
+import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
 
-import { fetchLatestPushed, getLastPushedId, getServerUrl, sendRegistration, setLastPushedId, setServerUrl } from './pushServer';
+import { createPushServer, type PushServer } from './pushServer';
 
 const API_KEY = '0123456789abcdef0123456789abcdef';
 
-jest.mock('../platform/storage', () => ({
-  keyValueStore: jest.requireActual('../platform/storage/memoryStore').createMemoryStore(),
-}));
-let mockFetch: HttpFetch;
-jest.mock('../platform/http', () => ({ httpFetch: (...args: Parameters<HttpFetch>) => mockFetch(...args) }));
-jest.mock('../config/settings', () => ({
-  ...jest.requireActual('../config/settings'),
-  PUSH_API_KEY: '0123456789abcdef0123456789abcdef',
-}));
-
-const store = (jest.requireMock('../platform/storage') as { keyValueStore: MemoryStore }).keyValueStore;
-
 let server: LocalServer;
 let seenUrls: string[];
+let store: MemoryStore;
+let push: PushServer;
 
 beforeAll(async () => {
   server = await startLocalServer((_request, response) => sendJson(response, 200, {}));
@@ -27,12 +16,15 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  store.data.clear();
-  store.calls.length = 0;
-  store.failWhen(null);
+  store = createMemoryStore();
   server.requests.length = 0;
   seenUrls = [];
-  mockFetch = loopbackFetch(server, seenUrls);
+  push = createPushServer({
+    store,
+    fetch: loopbackFetch(server, seenUrls),
+    defaultServerUrl: 'https://push.kestova.gr',
+    apiKey: API_KEY,
+  });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -44,18 +36,18 @@ const logLines = (): string[] => jest.mocked(console.log).mock.calls.map((values
 
 describe('local identifiers', () => {
   it('uses the built-in server until a non-empty override is stored', async () => {
-    await expect(getServerUrl()).resolves.toBe('https://push.kestova.gr');
-    await setServerUrl('');
-    await expect(getServerUrl()).resolves.toBe('https://push.kestova.gr');
-    await setServerUrl('https://push.example.gr/');
-    await expect(getServerUrl()).resolves.toBe('https://push.example.gr/');
+    await expect(push.getServerUrl()).resolves.toBe('https://push.kestova.gr');
+    await push.setServerUrl('');
+    await expect(push.getServerUrl()).resolves.toBe('https://push.kestova.gr');
+    await push.setServerUrl('https://push.example.gr/');
+    await expect(push.getServerUrl()).resolves.toBe('https://push.example.gr/');
   });
 
   it('reads the last pushed id as the integer at the start of the stored text', async () => {
-    await expect(getLastPushedId()).resolves.toBe(0);
-    await setLastPushedId(17);
+    await expect(push.getLastPushedId()).resolves.toBe(0);
+    await push.setLastPushedId(17);
     expect(store.data.get('@kestova/last_pushed_id')).toBe('17');
-    await expect(getLastPushedId()).resolves.toBe(17);
+    await expect(push.getLastPushedId()).resolves.toBe(17);
     for (const [stored, expected] of [
       ['42abc', 42],
       ['', 0],
@@ -63,14 +55,14 @@ describe('local identifiers', () => {
       ['-3', -3],
     ] as const) {
       store.data.set('@kestova/last_pushed_id', stored);
-      await expect(getLastPushedId()).resolves.toBe(expected);
+      await expect(push.getLastPushedId()).resolves.toBe(expected);
     }
   });
 
   it('lets store failures reach the caller', async () => {
     store.failWhen(() => true);
-    await expect(getServerUrl()).rejects.toThrow('store getItem failed');
-    await expect(setLastPushedId(1)).rejects.toThrow('store setItem failed');
+    await expect(push.getServerUrl()).rejects.toThrow('store getItem failed');
+    await expect(push.setLastPushedId(1)).rejects.toThrow('store setItem failed');
   });
 });
 
@@ -80,9 +72,9 @@ describe('registration request', () => {
     ['an override', 'https://push.example.gr', 'https://push.example.gr/api/register', '/api/register'],
     ['a "/"-ended override', 'https://push.example.gr/', 'https://push.example.gr//api/register', '//api/register'],
   ])('with %s posts the token to the base URL + "/api/register"', async (_case, override, url, path) => {
-    if (override !== null) await setServerUrl(override);
+    if (override !== null) await push.setServerUrl(override);
 
-    await expect(sendRegistration('fcm-token-1', true)).resolves.toBe(true);
+    await expect(push.sendRegistration('fcm-token-1', true)).resolves.toBe(true);
 
     expect(seenUrls).toEqual([url]);
     const [request] = server.requests;
@@ -95,12 +87,12 @@ describe('registration request', () => {
   });
 
   it('logs a device identifier registration without " (FCM)" and a refused one with its status', async () => {
-    await sendRegistration('dev-lt1x2k-abcd1234', false);
+    await push.sendRegistration('dev-lt1x2k-abcd1234', false);
     expect(JSON.parse(server.requests[0].body)).toEqual({ token: 'dev-lt1x2k-abcd1234', platform: 'android' });
 
     server.setHandler((_request, response) => sendJson(response, 503, 'busy'));
-    await expect(sendRegistration('fcm-token-1', true)).resolves.toBe(false);
-    await expect(sendRegistration('dev-lt1x2k-abcd1234', false)).resolves.toBe(false);
+    await expect(push.sendRegistration('fcm-token-1', true)).resolves.toBe(false);
+    await expect(push.sendRegistration('dev-lt1x2k-abcd1234', false)).resolves.toBe(false);
 
     expect(logLines()).toEqual(['[register] Device OK', '[register] Device failed: 503 (FCM)', '[register] Device failed: 503']);
     server.setHandler((_request, response) => sendJson(response, 200, {}));
@@ -110,11 +102,11 @@ describe('registration request', () => {
     server.setHandler((_request, response) => {
       response.socket?.destroy();
     });
-    await expect(sendRegistration('fcm-token-1', true)).resolves.toBe(false);
+    await expect(push.sendRegistration('fcm-token-1', true)).resolves.toBe(false);
     server.setHandler((_request, response) => sendJson(response, 200, {}));
 
     store.failWhen((operation) => operation === 'getItem');
-    await expect(sendRegistration('fcm-token-1', true)).resolves.toBe(false);
+    await expect(push.sendRegistration('fcm-token-1', true)).resolves.toBe(false);
 
     expect(logLines()).toEqual(['[register] Failed: fetch failed', '[register] Failed: store getItem failed']);
     expect(logLines().join('\n')).not.toContain(API_KEY);
@@ -125,7 +117,7 @@ describe('latest-pushed request', () => {
   it('asks for 30 entries without authorisation and answers the array', async () => {
     server.setHandler((_request, response) => sendJson(response, 200, [{ post_id: 1 }]));
 
-    await expect(fetchLatestPushed()).resolves.toEqual([{ post_id: 1 }]);
+    await expect(push.fetchLatestPushed()).resolves.toEqual([{ post_id: 1 }]);
 
     expect(seenUrls).toEqual(['https://push.kestova.gr/api/latest-pushed?limit=30']);
     const [request] = server.requests;
@@ -140,19 +132,19 @@ describe('latest-pushed request', () => {
     ['null', 200, 'null'],
   ])('answers null for %s', async (_case, status, body) => {
     server.setHandler((_request, response) => sendJson(response, status, body));
-    await expect(fetchLatestPushed()).resolves.toBeNull();
+    await expect(push.fetchLatestPushed()).resolves.toBeNull();
   });
 
   it('rejects a body that is not JSON', async () => {
     server.setHandler((_request, response) => sendJson(response, 200, '<html>'));
-    await expect(fetchLatestPushed()).rejects.toThrow(SyntaxError);
+    await expect(push.fetchLatestPushed()).rejects.toThrow(SyntaxError);
   });
 
   it('aborts the request when no answer has arrived after 8000 ms', async () => {
     jest.useFakeTimers();
     server.setHandler(() => undefined);
 
-    const result = fetchLatestPushed();
+    const result = push.fetchLatestPushed();
     const settled = jest.fn();
     result.then(settled, settled);
     await jest.advanceTimersByTimeAsync(7999);
@@ -169,7 +161,7 @@ describe('latest-pushed request', () => {
       answer = () => sendJson(response, 200, []);
     });
 
-    const result = fetchLatestPushed();
+    const result = push.fetchLatestPushed();
     await jest.advanceTimersByTimeAsync(7999);
     answer();
 

@@ -1,3 +1,5 @@
+import { isRecord } from '../lib/json';
+
 import type { NotificationItem } from './types';
 
 /** An entry stays while its age is at most three days. */
@@ -57,17 +59,13 @@ export function parseNotificationTimestamp(value: unknown, now: number = Date.no
   return readIsoTime(value) ?? readIsoTime(`${value.replace(' ', 'T')}Z`) ?? now;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The entries of the last three days, in their order; a value that is not a
  * list gives an empty list. Elements that are not records are no entries and
  * are dropped with the expired ones.
  */
-export function filterExpiredNotifications(list: unknown): NotificationItem[] {
+export function filterExpiredNotifications(list: unknown, now: number = Date.now()): NotificationItem[] {
   if (!Array.isArray(list)) return [];
-  const now = Date.now();
   return list.filter(
     (entry): entry is NotificationItem =>
       isRecord(entry) && now - parseNotificationTimestamp(entry.timestamp, now) <= RETENTION_MS,

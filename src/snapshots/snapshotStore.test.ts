@@ -1,21 +1,10 @@
 import { createMemoryFiles, createMemoryRows } from '../platform/storage/memoryTiers';
 import { createTieredStore } from '../platform/storage/tieredStore';
-import type { MemoryStore } from '../platform/storage/memoryStore';
-import * as storage from '../platform/storage';
-import {
-  clearAllSnapshots,
-  createSnapshotStore,
-  getPageSnapshot,
-  pageKey,
-  savePageSnapshot,
-  type SnapshotIndexEntry,
-} from './snapshotStore';
+import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
+import { createSnapshotStore, pageKey, type SnapshotIndexEntry, type SnapshotStore } from './snapshotStore';
 
-jest.mock('../platform/storage', () => ({
-  keyValueStore: jest.requireActual('../platform/storage/memoryStore').createMemoryStore(),
-}));
-
-const store = storage.keyValueStore as MemoryStore;
+let store: MemoryStore;
+let snapshots: SnapshotStore;
 const HOME = '@kestova/snapshot_home';
 const INDEX = '@kestova/snapshot_index';
 const page = (n: number): string => `https://kestova.gr/news/article-${n}/`;
@@ -29,10 +18,8 @@ let log: jest.SpyInstance;
 let clock: jest.SpyInstance;
 
 beforeEach(() => {
-  store.data.clear();
-  store.calls.length = 0;
-  store.failWhen(null);
-  store.delayWhen(null);
+  store = createMemoryStore();
+  snapshots = createSnapshotStore(store);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   let time = 1_700_000_000_000;
   clock = jest.spyOn(Date, 'now').mockImplementation(() => (time += 1000));
@@ -53,7 +40,7 @@ describe('pageKey', () => {
 
 describe('savePageSnapshot', () => {
   it('stores a page without its scripts and indexes it, without a log line', async () => {
-    await savePageSnapshot(`${page(1)}?kt_refresh=99`, `<p>a</p><!-- c --><script>x()</script><p>b</p>`);
+    await snapshots.savePageSnapshot(`${page(1)}?kt_refresh=99`, `<p>a</p><!-- c --><script>x()</script><p>b</p>`);
 
     expect(store.data.get(pageKey(page(1)))).toBe('<p>a</p><p>b</p>');
     expect(store.data.get(INDEX)).toBe(`[{"url":"${page(1)}","savedAt":1700000001000}]`);
@@ -63,7 +50,7 @@ describe('savePageSnapshot', () => {
   it.each(['https://kestova.gr/#top', 'http://www.kestova.gr', 'https://kestova.gr//?kt_refresh=3'])(
     'stores the home page %s under the home key only',
     async (url) => {
-      await savePageSnapshot(url, '<p>Αρχική</p><script>x</script>');
+      await snapshots.savePageSnapshot(url, '<p>Αρχική</p><script>x</script>');
 
       expect(store.data.get(HOME)).toBe('<p>Αρχική</p>');
       expect([...store.data.keys()]).toEqual([HOME]);
@@ -72,8 +59,8 @@ describe('savePageSnapshot', () => {
   );
 
   it('moves a page saved again to the front with the new time and HTML', async () => {
-    for (const n of [1, 2, 3]) await savePageSnapshot(page(n), html(n));
-    await savePageSnapshot(page(1), '<p>νέο</p>');
+    for (const n of [1, 2, 3]) await snapshots.savePageSnapshot(page(n), html(n));
+    await snapshots.savePageSnapshot(page(1), '<p>νέο</p>');
 
     expect(index()).toEqual([
       { url: page(1), savedAt: 1700000004000 },
@@ -85,7 +72,7 @@ describe('savePageSnapshot', () => {
   });
 
   it('evicts the oldest page and its HTML at the ninth distinct page', async () => {
-    for (let n = 1; n <= 9; n += 1) await savePageSnapshot(page(n), html(n));
+    for (let n = 1; n <= 9; n += 1) await snapshots.savePageSnapshot(page(n), html(n));
 
     expect(index().map((entry) => entry.url)).toEqual([9, 8, 7, 6, 5, 4, 3, 2].map(page));
     expect(store.data.has(pageKey(page(1)))).toBe(false);
@@ -97,7 +84,7 @@ describe('savePageSnapshot', () => {
     store.data.set(INDEX, JSON.stringify(stored));
     for (const entry of stored) store.data.set(pageKey(entry.url), html(0));
 
-    await savePageSnapshot(page(13), html(13));
+    await snapshots.savePageSnapshot(page(13), html(13));
 
     expect(index().map((entry) => entry.url)).toEqual([13, 12, 11, 10, 9, 8, 7, 6].map(page));
     expect(pageKeysStored()).toEqual(keysOf([13, 12, 11, 10, 9, 8, 7, 6].map(page)));
@@ -115,7 +102,7 @@ describe('savePageSnapshot', () => {
     store.data.set(pageKey(page(1)), html(1));
     store.data.set(HOME, '<p>home</p>');
 
-    await savePageSnapshot(page(2), html(2));
+    await snapshots.savePageSnapshot(page(2), html(2));
 
     expect(index()).toEqual([{ url: page(2), savedAt: 1700000001000 }]);
     expect(pageKeysStored()).toEqual(keysOf([page(2)]));
@@ -139,7 +126,7 @@ describe('savePageSnapshot', () => {
     );
     for (const n of [1, 3, 4]) store.data.set(pageKey(page(n)), html(n));
 
-    await savePageSnapshot(page(2), html(2));
+    await snapshots.savePageSnapshot(page(2), html(2));
 
     expect(index()).toEqual([
       { url: page(2), savedAt: 1700000001000 },
@@ -164,7 +151,7 @@ describe('savePageSnapshot', () => {
     ['a host holding the cache-bust text', 'https://kestova.gr&kt_refresh=.evil.example/', html(1)],
     ['a subdomain', 'https://m.kestova.gr/', html(1)],
   ])('stores nothing and logs nothing for %s', async (_, url, text) => {
-    await expect(savePageSnapshot(url, text)).resolves.toBeUndefined();
+    await expect(snapshots.savePageSnapshot(url, text)).resolves.toBeUndefined();
 
     expect(store.calls).toEqual([]);
     expect(log).not.toHaveBeenCalled();
@@ -172,9 +159,9 @@ describe('savePageSnapshot', () => {
 
   it('stores a page of exactly 2,500,000 characters after stripping and skips one character more', async () => {
     const body = 'κ'.repeat(2_500_000);
-    await savePageSnapshot(page(1), `<script>${'x'.repeat(1000)}</script>${body}<!-- end -->`);
-    await savePageSnapshot(page(2), `${body}!`);
-    await savePageSnapshot('https://kestova.gr/', `<!--a-->${body}x`);
+    await snapshots.savePageSnapshot(page(1), `<script>${'x'.repeat(1000)}</script>${body}<!-- end -->`);
+    await snapshots.savePageSnapshot(page(2), `${body}!`);
+    await snapshots.savePageSnapshot('https://kestova.gr/', `<!--a-->${body}x`);
 
     expect(store.data.get(pageKey(page(1)))).toBe(body);
     expect(index().map((entry) => entry.url)).toEqual([page(1)]);
@@ -191,11 +178,11 @@ describe('savePageSnapshot', () => {
     ['the index read', (op) => op === 'getItem', [pageKey(page(9))]],
     ['the index write', (op, key) => op === 'setItem' && key === INDEX, [pageKey(page(9))]],
   ])('ends the save with its log line when %s fails, keeping the steps already done', async (_, rule, newKeys) => {
-    for (let n = 1; n <= 8; n += 1) await savePageSnapshot(page(n), html(n));
+    for (let n = 1; n <= 8; n += 1) await snapshots.savePageSnapshot(page(n), html(n));
     const before = store.data.get(INDEX);
     store.failWhen(rule);
 
-    await expect(savePageSnapshot(page(9), html(9))).resolves.toBeUndefined();
+    await expect(snapshots.savePageSnapshot(page(9), html(9))).resolves.toBeUndefined();
 
     expect(log.mock.calls).toEqual([[`[pageSnapshot] save error:`, expect.stringMatching(/^store \w+ failed$/)]]);
     expect(store.data.get(INDEX)).toBe(before);
@@ -205,7 +192,7 @@ describe('savePageSnapshot', () => {
   it('logs a failed home write as a save error', async () => {
     store.failWhen((op) => op === 'setItem');
 
-    await savePageSnapshot('https://kestova.gr/', '<p>a</p>');
+    await snapshots.savePageSnapshot('https://kestova.gr/', '<p>a</p>');
 
     expect(log.mock.calls).toEqual([['[pageSnapshot] save error:', 'store setItem failed']]);
   });
@@ -216,7 +203,7 @@ describe('savePageSnapshot', () => {
     for (const entry of stored) store.data.set(pageKey(entry.url), html(0));
     store.failWhen((op, key) => op === 'removeItem' && key === pageKey(page(2)));
 
-    await savePageSnapshot(page(11), html(11));
+    await snapshots.savePageSnapshot(page(11), html(11));
 
     expect(store.data.has(pageKey(page(2)))).toBe(true);
     expect(store.data.has(pageKey(page(1)))).toBe(false);
@@ -225,7 +212,7 @@ describe('savePageSnapshot', () => {
   });
 
   it('logs a URL that cannot be encoded as a save error', async () => {
-    await expect(savePageSnapshot('https://kestova.gr/\ud800', html(1))).resolves.toBeUndefined();
+    await expect(snapshots.savePageSnapshot('https://kestova.gr/\ud800', html(1))).resolves.toBeUndefined();
 
     expect(log.mock.calls).toEqual([['[pageSnapshot] save error:', 'URI malformed']]);
     expect(store.data.size).toBe(0);
@@ -254,7 +241,7 @@ describe('getPageSnapshot', () => {
     [`${page(1)}#top`, null],
     ['https://kestova.gr/unknown/', null],
   ])('%p -> %p', async (url, expected) => {
-    await expect(getPageSnapshot(url)).resolves.toBe(expected);
+    await expect(snapshots.getPageSnapshot(url)).resolves.toBe(expected);
   });
 
   it.each([
@@ -266,20 +253,20 @@ describe('getPageSnapshot', () => {
     [null],
     [undefined],
   ])('does not look up %p', async (url) => {
-    await expect(getPageSnapshot(url)).resolves.toBeNull();
+    await expect(snapshots.getPageSnapshot(url)).resolves.toBeNull();
     expect(store.calls).toEqual([]);
   });
 
   it('returns a stored page that the index does not list', async () => {
     store.data.set(INDEX, '[]');
-    await expect(getPageSnapshot(page(1))).resolves.toBe(html(1));
+    await expect(snapshots.getPageSnapshot(page(1))).resolves.toBe(html(1));
   });
 
   it('returns null with its log line when the store fails', async () => {
     store.failWhen(() => true);
 
-    await expect(getPageSnapshot(page(1))).resolves.toBeNull();
-    await expect(getPageSnapshot('https://kestova.gr/')).resolves.toBeNull();
+    await expect(snapshots.getPageSnapshot(page(1))).resolves.toBeNull();
+    await expect(snapshots.getPageSnapshot('https://kestova.gr/')).resolves.toBeNull();
 
     expect(log.mock.calls).toEqual([
       ['[pageSnapshot] load error:', 'store getItem failed'],
@@ -297,7 +284,7 @@ describe('clearAllSnapshots', () => {
     store.data.set(pageKey(page(1)), 'p1');
     store.data.set(pageKey(page(2)), 'p2');
 
-    await clearAllSnapshots();
+    await snapshots.clearAllSnapshots();
 
     expect([...store.data.keys()]).toEqual(['@kestova/app_version', '@kestova/snapshot_indexes']);
     expect(store.calls.filter((call) => call.startsWith('multiRemove'))).toHaveLength(1);
@@ -307,7 +294,7 @@ describe('clearAllSnapshots', () => {
   it('performs no removal when there is nothing to clear', async () => {
     store.data.set('@kestova/device_id', 'd');
 
-    await clearAllSnapshots();
+    await snapshots.clearAllSnapshots();
 
     expect(store.calls).toEqual(['getAllKeys']);
     expect(log.mock.calls).toEqual([['[pageSnapshot] cleared', 0, 'entries']]);
@@ -317,7 +304,7 @@ describe('clearAllSnapshots', () => {
     store.data.set(HOME, 'h');
     store.failWhen((op) => op === operation);
 
-    await expect(clearAllSnapshots()).resolves.toBeUndefined();
+    await expect(snapshots.clearAllSnapshots()).resolves.toBeUndefined();
 
     expect(store.data.get(HOME)).toBe('h');
     expect(log.mock.calls).toEqual([['[pageSnapshot] clear error:', `store ${operation} failed`]]);
@@ -333,11 +320,11 @@ describe('overlapping saves and wipes', () => {
     });
 
     const started: Promise<void>[] = [];
-    started.push(savePageSnapshot('https://kestova.gr/', '<p>old home</p>'));
-    for (let n = 1; n <= 6; n += 1) started.push(savePageSnapshot(page(n), html(n)));
-    started.push(clearAllSnapshots());
-    for (let n = 7; n <= 20; n += 1) started.push(savePageSnapshot(page(n % 3 === 0 ? n - 1 : n), html(n)));
-    started.push(savePageSnapshot('https://www.kestova.gr/#x', '<p>new home</p>'));
+    started.push(snapshots.savePageSnapshot('https://kestova.gr/', '<p>old home</p>'));
+    for (let n = 1; n <= 6; n += 1) started.push(snapshots.savePageSnapshot(page(n), html(n)));
+    started.push(snapshots.clearAllSnapshots());
+    for (let n = 7; n <= 20; n += 1) started.push(snapshots.savePageSnapshot(page(n % 3 === 0 ? n - 1 : n), html(n)));
+    started.push(snapshots.savePageSnapshot('https://www.kestova.gr/#x', '<p>new home</p>'));
     await Promise.all(started);
 
     const saved = [7, 8, 8, 10, 11, 11, 13, 14, 14, 16, 17, 17, 19, 20];

@@ -1,3 +1,5 @@
+import { isRecord } from '../../lib/json';
+
 import type { PushClient, PushMessaging, RemoteMessage } from './types';
 
 export type { PushClient, PushMessaging, RemoteMessage } from './types';
@@ -36,7 +38,7 @@ const newToken = (): string => {
 export function parsePushEvent(text: string): RemoteMessage | null {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as RemoteMessage) : null;
+    return isRecord(value) ? (value as RemoteMessage) : null;
   } catch {
     return null;
   }
