@@ -4,8 +4,9 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { frameBootstrap } from '../src/platform/webview/frameBootstrap';
 import { createPreviewServer, type RequestLimits } from './httpServer';
-import { createPreviewHandler, frameBootstrap } from './server';
+import { createPreviewHandler } from './server';
 import { SESSION_COOKIE } from './sessions';
 
 const KEY = '0123456789abcdef0123456789abcdef';

@@ -8,6 +8,7 @@ import { AD_SLOT_HTML, IMAGE_PATH, errorPage, imageSvg, notFoundPage, sitePage, 
 import { appConfig, hasBearerKey, latestPushed, listRegistrations, parsePushRequest, register, sendPush } from './pushServer';
 import { createSessions, parseSwitches, sessionIdOf, type FaultRoute, type Session } from './sessions';
 import { getPost, listCategories, listPosts, listTags, type ApiAnswer } from './wpApi';
+import { frameBootstrap } from '../src/platform/webview/frameBootstrap';
 
 /**
  * The preview host: one origin serving the stand-in news site at its root,
@@ -19,13 +20,6 @@ import { getPost, listCategories, listPosts, listTags, type ApiAnswer } from './
  */
 
 export const APP_BASE_PATH = '/app';
-
-/** The global a stand-in page calls at the start of its document to hand itself to the app's web view. */
-export const FRAME_HOOK = '__ktPreviewFrameStart';
-
-/** The first element of every site page's <head>: lets the app's web view run its scripts before the page's own. */
-export const frameBootstrap = (status: number): string =>
-  `<script>try{if(window.top!==window&&window.top.${FRAME_HOOK})window.top.${FRAME_HOOK}(window,${status})}catch(e){}</script>`;
 
 export type PreviewOptions = {
   /** "https://host:port", the origin every absolute URL of the stand-ins uses. */

@@ -1,6 +1,7 @@
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FRAME_HOOK, frameBootstrap } from './frameBootstrap';
 import type { NavigationRequest, NavigationType, PlatformWebViewProps, WebSource, WebViewHandle } from './types';
 
 /**
@@ -8,7 +9,7 @@ import type { NavigationRequest, NavigationType, PlatformWebViewProps, WebSource
  * react-native-webview for the app.
  *
  * Script before the page's own: the preview host puts a one-line bootstrap
- * (FRAME_BOOTSTRAP, with the document's HTTP status) first in the <head> of
+ * (frameBootstrap.ts, with the document's HTTP status) first in the <head> of
  * each page it serves; it calls FRAME_HOOK on the app's window, and the web
  * view then defines window.ReactNativeWebView, puts its navigation watchers in
  * place and runs the before-content script, all before the page's scripts.
@@ -46,10 +47,8 @@ import type { NavigationRequest, NavigationType, PlatformWebViewProps, WebSource
  *   every site page with "Cache-Control: no-cache".
  */
 
-export const FRAME_HOOK = '__ktPreviewFrameStart';
-
-/** Must match the bootstrap the preview host inserts in the pages it serves. */
-export const FRAME_BOOTSTRAP = `<script>try{if(window.top!==window&&window.top.${FRAME_HOOK})window.top.${FRAME_HOOK}(window,200)}catch(e){}</script>`;
+/** HTML shown under a base URL was not answered by a server; it starts as a 200 page. */
+const FRAME_BOOTSTRAP = frameBootstrap(200);
 
 type Entry = { kind: 'url'; url: string } | { kind: 'html'; html: string; baseUrl: string };
 
