@@ -96,7 +96,9 @@ test.describe('web view', () => {
     await expect.poll(lastState.bind(null, page)).toMatchObject({ url: HOME, canGoBack: false, loading: false });
   });
 
-  test('delivers page messages with the posting page, from the page and from a frame inside it', async ({ page }) => {
+  test('delivers page messages with the origin of the posting frame, from the page and from a frame inside it', async ({
+    page,
+  }) => {
     await mount(page, { uri: HOME });
     await expect.poll(async () => (await events(page, 'loadEnd')).length).toBe(1);
     await page
@@ -114,8 +116,8 @@ test.describe('web view', () => {
     await expect
       .poll(() => events(page, 'message'))
       .toEqual([
-        ['message', { data: '{"type":"PING"}', url: HOME }],
-        ['message', { data: 'from-ad', url: `${E2E_ORIGIN}/ads/slot.html` }],
+        ['message', { data: '{"type":"PING"}', url: E2E_ORIGIN }],
+        ['message', { data: 'from-ad', url: E2E_ORIGIN }],
       ]);
   });
 
@@ -137,7 +139,7 @@ test.describe('web view', () => {
       '<!DOCTYPE html><html><head><title>Αποθηκευμένη</title></head><body><a href="oroi-chrisis/">Όροι</a>' +
       '<script>ReactNativeWebView.postMessage(location.href)</script></body></html>';
     await mount(page, { html, baseUrl: HOME });
-    await expect.poll(() => events(page, 'message')).toEqual([['message', { data: 'about:srcdoc', url: HOME }]]);
+    await expect.poll(() => events(page, 'message')).toEqual([['message', { data: 'about:srcdoc', url: E2E_ORIGIN }]]);
     expect(await lastState(page)).toEqual({ url: HOME, title: 'Αποθηκευμένη', canGoBack: false, loading: false });
     await frame(page).getByRole('link', { name: 'Όροι' }).click();
     await expect.poll(async () => (await lastState(page))?.url).toBe(`${E2E_ORIGIN}/oroi-chrisis/`);

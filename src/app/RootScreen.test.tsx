@@ -80,11 +80,12 @@ describe('App', () => {
 
   it('starts after the first draw and ends what it started when the root closes', () => {
     const { platform, view } = renderRoot();
-    expect(platform.backButton.handlerCount).toBe(1);
-    act(() => {
-      platform.backButton.press();
-    });
+    expect([platform.backButton.handlerCount, platform.reachability.listenerCount, platform.appForeground.listenerCount]).toEqual(
+      [1, 1, 1],
+    );
     view.unmount();
-    expect(platform.backButton.handlerCount).toBe(0);
+    expect([platform.backButton.handlerCount, platform.reachability.listenerCount, platform.appForeground.listenerCount]).toEqual(
+      [0, 0, 0],
+    );
   });
 });

@@ -5,6 +5,7 @@ import type { SnapshotStore } from '../snapshots';
 import { createAppActions } from '../ui/appActions';
 import { initialControllerFields, type ControllerFields } from './controllerFields';
 import { createHomeWebView, type HomeWebViewEvents, type HomeWebViewHolder, type HomeWebViewScripts } from './homeWebView';
+import { createNavigationController } from './navigationController';
 import { createRootController, type RootController, type RootOperations } from './rootController';
 import { createRootStore, initialRootState, type RootStore } from './rootState';
 import { createScreenActions, type ScreenActions } from './screenActions';
@@ -26,7 +27,7 @@ export type RootPlatform = {
 };
 
 /** The named actions `App` calls. */
-export type RootActions = ScreenActions & RootController;
+export type RootActions = ScreenActions & RootController & { navigateTo: (url: string) => void };
 
 /** Everything `App` draws from. */
 export type Root = {
@@ -45,21 +46,21 @@ export type Root = {
 };
 
 /**
- * Builds the root in dependency order, top to bottom. Each later controller
- * plugs into its own line below and nothing else changes:
- * - home navigation (`navigateTo`, the request policy, the web view's events,
- *   `handleReconnect`): fills `operations.navigateTo` and `homeWebViewEvents`;
- * - refresh (`tryRefresh`, `requestRefresh`, `recordRefresh`, `handleLogoTap`,
- *   `RefreshStats` in `fields.refresh`): fills its operations;
- * - the page message handler: fills `homeWebViewEvents.onMessage`;
- * - diagnostics: `openDiagnostics` (the third quick logo tap, the dialog's
- *   refresh) and the DiagnosticsModal slot of `hostedScreens`;
+ * Builds the root in dependency order, top to bottom: the store, the
+ * controller fields, the home web view holder, then each controller from what
+ * the ones above it give. Later controllers plug in on their own lines:
+ * - refresh (`tryRefresh`, `requestRefresh`, `recordRefresh`, `handleLogoTap`;
+ *   `RefreshStats` in `fields.refresh`): after navigation, fills its operations;
+ * - the page message handler: after refresh, fills `homeWebViewEvents.onMessage`;
+ * - diagnostics: `operations.openDiagnostics` (the third quick logo tap, the
+ *   dialog's refresh) and the DiagnosticsModal slot of `hostedScreens`;
  * - app links (`createAppActions`): `shareApp`, `openFacebook`, `openYoutube`,
  *   `openTerms`, `openWebsite`; the SideDrawer and AboutModal slots of
  *   `hostedScreens`;
  * - the in-app browser: its slot in `hostedScreens`; it closes with
- *   `closeInAppBrowser`;
- * - start-up: `createStartUp` in `startUp.ts`.
+ *   `actions.closeInAppBrowser`;
+ * - start-up: `createStartUp` in `startUp.ts`, which already holds the back
+ *   button and the listeners that leave offline mode.
  */
 export function composeRoot(platform: RootPlatform): Root {
   const store = createRootStore(initialRootState());
@@ -67,9 +68,33 @@ export function composeRoot(platform: RootPlatform): Root {
   const homeWebViewRef: HomeWebViewHolder = { current: null };
   const homeWebView = createHomeWebView(store, homeWebViewRef);
   const screen = createScreenActions(store);
+  const homeWebViewScripts = { beforeContent: getBeforeContentJs(), afterLoad: PAGE_CLEANUP_SCRIPT + getPullRefreshJs() };
 
-  const homeWebViewEvents: HomeWebViewEvents = {};
+  const navigation = createNavigationController({
+    store,
+    fields,
+    homeWebView,
+    snapshots: platform.snapshots,
+    openInAppBrowser: screen.openInAppBrowser,
+    urlOpener: platform.urlOpener,
+    alerts: platform.alerts,
+    reachability: platform.reachability,
+    prefetchFeed: () => void platform.services.feedCache.prefetchFeed(),
+    now: platform.now,
+    afterLoadScript: homeWebViewScripts.afterLoad,
+  });
+
+  const homeWebViewEvents: HomeWebViewEvents = {
+    onShouldStartLoadWithRequest: navigation.checkNavigationRequest,
+    onNavigationStateChange: navigation.handleNavigationStateChange,
+    onLoadStart: navigation.handleLoadStart,
+    onLoadEnd: navigation.handleLoadEnd,
+    onLoadFailure: () => void navigation.handleLoadError(),
+    onHttpError: ({ statusCode }) => navigation.handleHttpError(statusCode),
+    onContentProcessGone: navigation.handleContentProcessGone,
+  };
   const operations: RootOperations = {
+    navigateTo: navigation.navigateTo,
     ...createAppActions({
       shareSheet: platform.shareSheet,
       urlOpener: platform.urlOpener,
@@ -89,15 +114,21 @@ export function composeRoot(platform: RootPlatform): Root {
     operations,
   });
 
-  const start = createStartUp({ backButton: platform.backButton, backAction: controller.backAction });
+  const start = createStartUp({
+    backButton: platform.backButton,
+    reachability: platform.reachability,
+    appForeground: platform.appForeground,
+    backAction: controller.backAction,
+    handleReconnect: (state) => void navigation.handleReconnect(state),
+  });
 
   return {
     store,
     fields,
     homeWebViewRef,
-    homeWebViewScripts: { beforeContent: getBeforeContentJs(), afterLoad: PAGE_CLEANUP_SCRIPT + getPullRefreshJs() },
+    homeWebViewScripts,
     homeWebViewEvents,
-    actions: { ...screen, ...controller },
+    actions: { ...screen, ...controller, navigateTo: navigation.navigateTo },
     services: platform.services,
     start,
   };

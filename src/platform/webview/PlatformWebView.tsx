@@ -1,17 +1,46 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import type { NavigationType, PlatformWebViewProps, WebViewHandle } from './types';
+import type { NavigationType, PlatformWebViewProps, WebSource, WebViewHandle } from './types';
 
 const NAVIGATION_TYPES: readonly NavigationType[] = ['click', 'formsubmit', 'backforward', 'reload', 'formresubmit', 'other'];
 
 const navigationTypeOf = (value: unknown): NavigationType =>
   NAVIGATION_TYPES.includes(value as NavigationType) ? (value as NavigationType) : 'other';
 
+/** Drawn in place of the library's own (English) error view; the app shows its own states. */
+const renderNoError = () => <View style={{ flex: 1, backgroundColor: '#ffffff' }} />;
+
+/**
+ * Android skips a URL source equal to the view's current address, and HTML
+ * under a base URL leaves that address behind: the live page at the same
+ * address then needs a fresh view.
+ */
+const needsFreshView = (previous: WebSource, next: WebSource): boolean =>
+  'html' in previous && 'uri' in next && previous.baseUrl === next.uri;
+
 /** The device web view: react-native-webview behind the app's own props and handle. */
 export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(function PlatformWebView(props, ref) {
   const view = useRef<WebView>(null);
-  const { onShouldStartLoadWithRequest } = props;
+  const { onShouldStartLoadWithRequest, onMessage } = props;
+  const [viewKey, setViewKey] = useState(0);
+  const [shownSource, setShownSource] = useState(props.source);
+  // Android reports a failed load as load end, failure, load end; the first end is held for one turn
+  // and dropped when the failure follows, so the app always sees failure, then load end.
+  const heldLoadEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  if (shownSource !== props.source) {
+    if (needsFreshView(shownSource, props.source)) setViewKey(viewKey + 1);
+    setShownSource(props.source);
+  }
+
+  useEffect(
+    () => () => {
+      if (heldLoadEnd.current) clearTimeout(heldLoadEnd.current);
+    },
+    [],
+  );
 
   useImperativeHandle(ref, () => ({
     reload: () => view.current?.reload(),
@@ -26,6 +55,7 @@ export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(f
 
   return (
     <WebView
+      key={viewKey}
       ref={view}
       testID={props.testID}
       style={props.style}
@@ -46,11 +76,10 @@ export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(f
       // Multiple windows stay supported (turning them off exposes CVE-2020-6506);
       // a new window's URL is loaded in this view instead, after the policy agrees.
       setSupportMultipleWindows
+      // The page's own navigation to it is put to the request policy, so it is not asked here too.
       onOpenWindow={(event) => {
-        const url = event.nativeEvent.targetUrl;
         if (!props.singleWindow) return;
-        const allowed = onShouldStartLoadWithRequest?.({ url, isTopFrame: true, navigationType: 'other' }) ?? true;
-        if (allowed) view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)}; true;`);
+        view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(event.nativeEvent.targetUrl)}; true;`);
       }}
       onShouldStartLoadWithRequest={(request) =>
         onShouldStartLoadWithRequest?.({
@@ -68,14 +97,22 @@ export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(f
         })
       }
       onLoadStart={(event) => props.onLoadStart?.({ url: event.nativeEvent.url })}
-      onLoadEnd={(event) => props.onLoadEnd?.({ url: event.nativeEvent.url })}
-      onError={(event) =>
-        props.onLoadFailure?.({
-          url: event.nativeEvent.url,
-          code: event.nativeEvent.code,
-          description: event.nativeEvent.description,
-        })
-      }
+      onLoad={(event) => {
+        const url = event.nativeEvent.url;
+        if (heldLoadEnd.current) clearTimeout(heldLoadEnd.current);
+        heldLoadEnd.current = setTimeout(() => {
+          heldLoadEnd.current = null;
+          props.onLoadEnd?.({ url });
+        }, 0);
+      }}
+      onError={(event) => {
+        if (heldLoadEnd.current) clearTimeout(heldLoadEnd.current);
+        heldLoadEnd.current = null;
+        const { url, code, description } = event.nativeEvent;
+        props.onLoadFailure?.({ url, code, description });
+        props.onLoadEnd?.({ url });
+      }}
+      renderError={renderNoError}
       onHttpError={(event) =>
         props.onHttpError?.({
           url: event.nativeEvent.url,
@@ -85,7 +122,8 @@ export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(f
       }
       onRenderProcessGone={() => props.onContentProcessGone?.()}
       onContentProcessDidTerminate={() => props.onContentProcessGone?.()}
-      onMessage={(event) => props.onMessage?.({ data: event.nativeEvent.data, url: event.nativeEvent.url })}
+      // Without a handler there is no bridge: the library gives window.ReactNativeWebView only with onMessage.
+      onMessage={onMessage ? (event) => onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url }) : undefined}
     />
   );
 });

@@ -85,6 +85,14 @@ export function htmlWithBase(html: string, baseUrl: string): string {
   return prefix + html;
 }
 
+const originOf = (url: string): string => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+};
+
 const isSameOrigin = (url: string): boolean => {
   try {
     return new URL(url, window.location.href).origin === window.location.origin;
@@ -267,15 +275,18 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
   };
 
   const installPageApi = (win: FrameWindow, isTop: boolean) => {
-    Object.defineProperty(win, 'ReactNativeWebView', {
-      configurable: false,
-      value: {
-        postMessage(data: unknown) {
-          const message = { data: String(data), url: urlOf(win) };
-          setTimeout(() => props.current.onMessage?.(message), 0);
+    // Like the device: a bridge only where the app listens, and each message names only its sender's origin.
+    if (props.current.onMessage) {
+      Object.defineProperty(win, 'ReactNativeWebView', {
+        configurable: false,
+        value: {
+          postMessage(data: unknown) {
+            const message = { data: String(data), url: originOf(urlOf(win)) };
+            setTimeout(() => props.current.onMessage?.(message), 0);
+          },
         },
-      },
-    });
+      });
+    }
     const userAgent = props.current.userAgent;
     if (isTop && userAgent) Object.defineProperty(win.navigator, 'userAgent', { configurable: true, get: () => userAgent });
     installWatchers(win, isTop);

@@ -1,0 +1,487 @@
+import { PAGE_CLEANUP_SCRIPT, SCROLL_TOP_SCRIPT, SNAPSHOT_CAPTURE_SCRIPT } from '../pagescripts';
+import { createFakeReachability, OFFLINE, ONLINE } from '../platform/reachability/fake';
+import { createMemoryStore } from '../platform/storage/memoryStore';
+import { createFakeAlerts, createFakeUrlOpener } from '../platform/system/fakes';
+import type { NavigationRequest, WebViewHandle } from '../platform/webview/types';
+import { createSnapshotStore } from '../snapshots';
+import { initialControllerFields } from './controllerFields';
+import { createHomeWebView } from './homeWebView';
+import { createNavigationController, OFFLINE_ALERT_TEXT, OFFLINE_ALERT_TITLE } from './navigationController';
+import { createRootStore, initialRootState, type RootState } from './rootState';
+import { createScreenActions } from './screenActions';
+
+const HOME = 'https://kestova.gr/';
+const ARTICLE = 'https://kestova.gr/politiki/arthro-1/';
+const OTHER_ARTICLE = 'https://kestova.gr/koinonia/arthro-2/';
+const AFTER_LOAD = `${PAGE_CLEANUP_SCRIPT}/*pull*/`;
+
+const scriptName = (script: string): string =>
+  script === AFTER_LOAD
+    ? 'after-load'
+    : script === SCROLL_TOP_SCRIPT
+      ? 'scroll-top'
+      : script === SNAPSHOT_CAPTURE_SCRIPT
+        ? 'capture'
+        : script;
+
+/** Lets the store's answers and the handlers waiting on them complete. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+type Options = { stored?: Record<string, string>; state?: Partial<RootState>; withView?: boolean };
+
+async function setup({ stored = {}, state = {}, withView = true }: Options = {}) {
+  const store = createRootStore({ ...initialRootState(), ...state });
+  const fields = initialControllerFields();
+  const calls: string[] = [];
+  const view: WebViewHandle = {
+    reload: () => calls.push('reload'),
+    goBack: () => calls.push('goBack'),
+    injectJavaScript: (script) => calls.push(scriptName(script)),
+    clearCache: () => true,
+  };
+  const holder = { current: withView ? view : null };
+  const snapshots = createSnapshotStore(createMemoryStore());
+  for (const [url, html] of Object.entries(stored)) await snapshots.savePageSnapshot(url, html);
+  const screen = createScreenActions(store);
+  const alerts = createFakeAlerts();
+  const urlOpener = createFakeUrlOpener();
+  const reachability = createFakeReachability(OFFLINE);
+  let prefetches = 0;
+  const navigation = createNavigationController({
+    store,
+    fields,
+    homeWebView: createHomeWebView(store, holder),
+    snapshots,
+    openInAppBrowser: screen.openInAppBrowser,
+    urlOpener,
+    alerts,
+    reachability,
+    prefetchFeed: () => (prefetches += 1),
+    now: () => Date.now(),
+    afterLoadScript: AFTER_LOAD,
+  });
+  return {
+    store,
+    nav: fields.navigation,
+    fields,
+    calls,
+    holder,
+    alerts,
+    urlOpener,
+    reachability,
+    navigation,
+    prefetches: () => prefetches,
+  };
+}
+
+const request = (url: string, more: Partial<NavigationRequest> = {}): NavigationRequest => ({
+  url,
+  isTopFrame: true,
+  navigationType: 'other',
+  ...more,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate'], now: new Date('2026-03-01T10:00:00Z') });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('navigateTo', () => {
+  it('clears the error card and the banner first; an empty URL does nothing else', async () => {
+    const { store, navigation, nav } = await setup({ state: { newArticleBanner: { title: 't', url: ARTICLE } } });
+    navigation.navigateTo('');
+    expect(store.getState()).toMatchObject({ hasError: false, newArticleBanner: null, sourceUrl: HOME, remountKey: 0 });
+    expect(nav.targetUrl).toBe(HOME);
+    expect(console.log).toHaveBeenCalledWith('[navto]', '');
+  });
+
+  it.each([
+    ['another host', 'https://example.org/arthro/', { visible: true, url: 'https://example.org/arthro/', title: 'Kestova' }, []],
+    [
+      'a URL with the site host only in its query',
+      'https://share.example/?u=https://kestova.gr/',
+      { visible: true, url: 'https://share.example/?u=https://kestova.gr/', title: 'Kestova' },
+      [],
+    ],
+    [
+      'a look-alike host',
+      'https://kestova.gr.example/',
+      { visible: true, url: 'https://kestova.gr.example/', title: 'Kestova' },
+      [],
+    ],
+    ['a mail address', 'mailto:info@kestova.gr', { visible: false, url: '', title: '' }, ['mailto:info@kestova.gr']],
+    ['a script URL', 'javascript:alert(1)', { visible: false, url: '', title: '' }, []],
+  ])('sends %s outside and leaves the home web view alone', async (_name, url, browser, opened) => {
+    const { store, navigation, nav, urlOpener } = await setup();
+    navigation.navigateTo(url);
+    await settle();
+    expect(store.getState().inAppBrowserRequest).toEqual(browser);
+    expect(urlOpener.opened).toEqual(opened);
+    expect(store.getState().sourceUrl).toBe(HOME);
+    expect(nav.targetUrl).toBe(HOME);
+  });
+
+  it('keeps a subdomain of the site in the home web view', async () => {
+    const { store, navigation } = await setup();
+    navigation.navigateTo('https://m.kestova.gr/arthro/');
+    expect(store.getState().sourceUrl).toBe('https://m.kestova.gr/arthro/');
+  });
+
+  it('offline, shows the stored page with the strip, or the error card when none is stored', async () => {
+    const { store, navigation, nav } = await setup({ stored: { [ARTICLE]: '<p>stored</p>' } });
+    nav.offlineMode = true;
+    navigation.navigateTo(ARTICLE);
+    expect(store.getState().sourceUrl).toBe(HOME);
+    await settle();
+    expect(store.getState()).toMatchObject({
+      sourceUrl: ARTICLE,
+      shownSnapshot: { html: '<p>stored</p>', baseUrl: ARTICLE },
+      offlineBannerShown: true,
+      hasError: false,
+    });
+    expect(nav).toMatchObject({ targetUrl: ARTICLE, allowNextOfflineRequest: true, scrollTopOnLoad: true });
+
+    navigation.navigateTo(OTHER_ARTICLE);
+    await settle();
+    expect(store.getState()).toMatchObject({ hasError: true, sourceUrl: OTHER_ARTICLE });
+  });
+
+  it('while the error card shows, makes a fresh web view at the URL', async () => {
+    const { store, navigation, nav } = await setup({ state: { hasError: true, remountKey: 2 } });
+    navigation.navigateTo(ARTICLE);
+    expect(store.getState()).toMatchObject({ hasError: false, sourceUrl: ARTICLE, remountKey: 3 });
+    expect(nav.targetUrl).toBe(ARTICLE);
+  });
+
+  it('loads nothing for the page it is already at', async () => {
+    const { store, navigation, nav } = await setup();
+    nav.targetUrl = ARTICLE;
+    navigation.navigateTo(ARTICLE);
+    await settle();
+    expect(store.getState()).toMatchObject({ sourceUrl: HOME, remountKey: 0, shownSnapshot: null });
+  });
+
+  it('shows a stored home page at once and gives way to the live one at its load end, capturing nothing', async () => {
+    const { store, navigation, nav, calls } = await setup({ stored: { [HOME]: '<p>home</p>' } });
+    nav.targetUrl = ARTICLE;
+    store.setState({ sourceUrl: ARTICLE });
+    navigation.navigateTo(HOME);
+    await settle();
+    expect(store.getState()).toMatchObject({ sourceUrl: HOME, shownSnapshot: { html: '<p>home</p>', baseUrl: HOME } });
+    expect(nav).toMatchObject({ targetUrl: HOME, homeSnapshotPreShown: true, scrollTopOnLoad: true });
+
+    navigation.handleLoadEnd();
+    expect(calls).toEqual(['after-load', 'scroll-top']);
+    expect(store.getState().shownSnapshot).toBeNull();
+    expect(nav).toMatchObject({ homeSnapshotPreShown: false, scrollTopOnLoad: true });
+
+    navigation.handleLoadEnd();
+    expect(calls).toEqual(['after-load', 'scroll-top', 'after-load', 'scroll-top', 'capture']);
+  });
+
+  it('releases a stored home page after 3000 ms when no load end came, and a second home navigation restarts the wait', async () => {
+    const { store, navigation, nav } = await setup({ stored: { [HOME]: '<p>home</p>' } });
+    nav.targetUrl = ARTICLE;
+    navigation.navigateTo(HOME);
+    await settle();
+    jest.advanceTimersByTime(2000);
+    nav.targetUrl = ARTICLE;
+    navigation.navigateTo(HOME);
+    await settle();
+    jest.advanceTimersByTime(2999);
+    expect(store.getState().shownSnapshot).not.toBeNull();
+    jest.advanceTimersByTime(1);
+    expect(store.getState().shownSnapshot).toBeNull();
+    expect(nav).toMatchObject({ homeSnapshotPreShown: false, scrollTopOnLoad: true });
+  });
+
+  it('without a stored home page, loads the home page, or remounts when the view was last given it', async () => {
+    const { store, navigation, nav } = await setup();
+    nav.targetUrl = ARTICLE;
+    nav.appliedSourceUrl = ARTICLE;
+    navigation.navigateTo(HOME);
+    await settle();
+    expect(store.getState()).toMatchObject({ sourceUrl: HOME, remountKey: 0 });
+
+    // The reader moved on by links: the source is still the home page.
+    nav.appliedSourceUrl = HOME;
+    nav.targetUrl = ARTICLE;
+    navigation.navigateTo(HOME);
+    await settle();
+    expect(store.getState()).toMatchObject({ sourceUrl: HOME, remountKey: 1 });
+    expect(nav).toMatchObject({ targetUrl: HOME, scrollTopOnLoad: true });
+  });
+
+  it('goes to another page, dropping a shown stored page and a pre-shown home page', async () => {
+    const { store, navigation, nav } = await setup({ state: { shownSnapshot: { html: 'x', baseUrl: HOME } } });
+    nav.homeSnapshotPreShown = true;
+    navigation.navigateTo(ARTICLE);
+    expect(store.getState()).toMatchObject({ sourceUrl: ARTICLE, shownSnapshot: null });
+    expect(nav).toMatchObject({ targetUrl: ARTICLE, homeSnapshotPreShown: false, scrollTopOnLoad: true });
+  });
+
+  it('to the address the view was last given, changes the target only and does not ask for a scroll', async () => {
+    const { store, navigation, nav } = await setup();
+    nav.appliedSourceUrl = ARTICLE;
+    store.setState({ sourceUrl: ARTICLE });
+    nav.targetUrl = OTHER_ARTICLE;
+    navigation.navigateTo(ARTICLE);
+    expect(nav).toMatchObject({ targetUrl: ARTICLE, scrollTopOnLoad: false });
+    expect(store.getState().sourceUrl).toBe(ARTICLE);
+  });
+});
+
+describe('checkNavigationRequest', () => {
+  it.each<[string, NavigationRequest, boolean, { browser?: string; opened?: string[]; scrollTop?: boolean }]>([
+    ['an empty URL', request(''), true, {}],
+    ['a site page', request(ARTICLE), true, { scrollTop: true }],
+    ['a subdomain page', request('https://m.kestova.gr/x/'), true, { scrollTop: true }],
+    ['a site page reached by back/forward', request(ARTICLE, { navigationType: 'backforward' }), true, { scrollTop: false }],
+    ['the current page with another fragment', request(`${HOME}#top`), true, { scrollTop: false }],
+    ['a local page', request('about:blank'), true, { scrollTop: false }],
+    ['a sub-frame of another host', request('https://ads.example/frame', { isTopFrame: false }), true, {}],
+    ['a mail address in capitals', request('MAILTO:info@kestova.gr'), false, { opened: ['MAILTO:info@kestova.gr'] }],
+    ['a phone number from a sub-frame', request('tel:2100000000', { isTopFrame: false }), true, {}],
+    ['a text message', request('sms:2100000000'), false, { opened: ['sms:2100000000'] }],
+    ['another host', request('https://example.org/'), false, { browser: 'https://example.org/' }],
+    [
+      'another host with the site in its query',
+      request('https://share.example/?u=kestova.gr'),
+      false,
+      { browser: 'https://share.example/?u=kestova.gr' },
+    ],
+    ['an app-escape scheme', request('intent://x#Intent;scheme=market;end'), false, {}],
+    ['a store scheme', request('market://details?id=x'), false, {}],
+  ])('%s', async (_name, req, allowed, { browser, opened = [], scrollTop }) => {
+    const { store, navigation, nav, urlOpener } = await setup();
+    expect(navigation.checkNavigationRequest(req)).toBe(allowed);
+    await settle();
+    expect(store.getState().inAppBrowserRequest).toEqual(
+      browser ? { visible: true, url: browser, title: 'Kestova' } : { visible: false, url: '', title: '' },
+    );
+    expect(urlOpener.opened).toEqual(opened);
+    if (scrollTop !== undefined) expect(nav.scrollTopOnLoad).toBe(scrollTop);
+  });
+
+  it('answers "block" when deciding fails', async () => {
+    const { navigation, store } = await setup();
+    jest.spyOn(store, 'setState').mockImplementation(() => {
+      throw new Error('broken');
+    });
+    expect(navigation.checkNavigationRequest(request('https://example.org/'))).toBe(false);
+  });
+
+  it('counts the cache-busted navigation as seen when it is asked for, not only when it is reported', async () => {
+    const { navigation, fields } = await setup();
+    fields.refresh.pendingCacheBustUrl = `${HOME}?kt_refresh=1`;
+    fields.refresh.cacheBustFallbackTimer = setTimeout(() => undefined, 1500);
+    expect(navigation.checkNavigationRequest(request(`${HOME}?kt_refresh=1`))).toBe(true);
+    expect(fields.refresh).toMatchObject({ pendingCacheBustUrl: null, cacheBustFallbackTimer: null });
+  });
+
+  describe('offline', () => {
+    it('serves a tapped link from the store, letting the stored page itself through once', async () => {
+      const { store, navigation, nav, alerts } = await setup({ stored: { [ARTICLE]: '<p>a</p>' } });
+      nav.offlineMode = true;
+      expect(navigation.checkNavigationRequest(request(ARTICLE))).toBe(false);
+      await settle();
+      expect(store.getState().shownSnapshot).toEqual({ html: '<p>a</p>', baseUrl: ARTICLE });
+      expect(nav).toMatchObject({ allowNextOfflineRequest: true, scrollTopOnLoad: true, targetUrl: HOME });
+      expect(navigation.checkNavigationRequest(request(ARTICLE))).toBe(true);
+      expect(nav.allowNextOfflineRequest).toBe(false);
+      expect(alerts.shown).toEqual([]);
+    });
+
+    it('refuses a page that is not stored with the alert, at most once per 4000 ms', async () => {
+      const { navigation, nav, alerts, store } = await setup();
+      nav.offlineMode = true;
+      const tap = async () => {
+        expect(navigation.checkNavigationRequest(request(ARTICLE))).toBe(false);
+        await settle();
+      };
+      await tap();
+      jest.advanceTimersByTime(4000);
+      await tap();
+      jest.advanceTimersByTime(1);
+      await tap();
+      expect(alerts.shown.map(({ title, message }) => [title, message])).toEqual([
+        [OFFLINE_ALERT_TITLE, OFFLINE_ALERT_TEXT],
+        [OFFLINE_ALERT_TITLE, OFFLINE_ALERT_TEXT],
+      ]);
+      expect(store.getState().shownSnapshot).toBeNull();
+    });
+
+    it('does not let the stored page’s pass carry an outside address into the home web view', async () => {
+      const { navigation, nav, store } = await setup();
+      nav.offlineMode = true;
+      nav.allowNextOfflineRequest = true;
+      expect(navigation.checkNavigationRequest(request('https://example.org/'))).toBe(false);
+      expect(store.getState().inAppBrowserRequest.url).toBe('https://example.org/');
+      expect(nav.allowNextOfflineRequest).toBe(true);
+    });
+
+    it('lets sub-frames and local pages through unexamined', async () => {
+      const { navigation, nav } = await setup();
+      nav.offlineMode = true;
+      expect(navigation.checkNavigationRequest(request('https://ads.example/', { isTopFrame: false }))).toBe(true);
+      expect(navigation.checkNavigationRequest(request('about:blank'))).toBe(true);
+    });
+  });
+});
+
+describe('web view events', () => {
+  it('takes the reported page without the cache-bust parameter, keeps the last non-empty title and logs 90 characters', async () => {
+    const { store, navigation, nav } = await setup();
+    const long = `${HOME}${'a'.repeat(200)}/`;
+    navigation.handleNavigationStateChange({ url: `${ARTICLE}?kt_refresh=5`, canGoBack: true, title: 'Άρθρο' });
+    expect(nav.targetUrl).toBe(ARTICLE);
+    expect(store.getState()).toMatchObject({ pageUrl: ARTICLE, webCanGoBack: true, pageTitle: 'Άρθρο' });
+    navigation.handleNavigationStateChange({ url: long, canGoBack: false, title: '' });
+    expect(store.getState()).toMatchObject({ pageUrl: long, webCanGoBack: false, pageTitle: 'Άρθρο' });
+    expect(console.log).toHaveBeenLastCalledWith('[nav]', long.slice(0, 90));
+  });
+
+  it('marks a load as running from its start to its end', async () => {
+    const { navigation, nav } = await setup();
+    navigation.handleLoadStart();
+    expect(nav).toMatchObject({ pageLoading: true, loadStartedAt: Date.now() });
+    navigation.handleLoadEnd();
+    expect(nav.pageLoading).toBe(false);
+  });
+
+  describe('capture at load end', () => {
+    it.each([
+      ['a site page', ARTICLE, true],
+      ['a www. page of the site', 'https://www.kestova.gr/x/', true],
+      ['a page whose scheme is in capitals', 'HTTPS://kestova.gr/x/', false],
+      ['a local page', 'about:blank', false],
+    ])('%s', async (_name, url, captured) => {
+      const { navigation, nav, calls } = await setup();
+      nav.targetUrl = url;
+      navigation.handleLoadEnd();
+      expect(calls.includes('capture')).toBe(captured);
+    });
+
+    it('captures the same page again only after 15000 ms, another page at once, and nothing offline', async () => {
+      const { navigation, nav, calls } = await setup();
+      const captures = () => calls.filter((call) => call === 'capture').length;
+      nav.targetUrl = ARTICLE;
+      navigation.handleLoadEnd();
+      jest.advanceTimersByTime(15_000);
+      navigation.handleLoadEnd();
+      expect(captures()).toBe(1);
+      jest.advanceTimersByTime(1);
+      navigation.handleLoadEnd();
+      expect(captures()).toBe(2);
+      nav.targetUrl = OTHER_ARTICLE;
+      navigation.handleLoadEnd();
+      expect(captures()).toBe(3);
+      nav.targetUrl = HOME;
+      nav.offlineMode = true;
+      navigation.handleLoadEnd();
+      expect(captures()).toBe(3);
+      expect(nav.lastCaptureUrl).toBe(OTHER_ARTICLE);
+    });
+
+    it('runs nothing while the error card shows', async () => {
+      const { navigation, calls } = await setup({ state: { hasError: true } });
+      navigation.handleLoadEnd();
+      expect(calls).toEqual([]);
+    });
+  });
+
+  it('an HTTP status of 400 or more shows the error card', async () => {
+    const { navigation, store } = await setup();
+    navigation.handleHttpError(399);
+    expect(store.getState().hasError).toBe(false);
+    navigation.handleHttpError(404);
+    expect(store.getState().hasError).toBe(true);
+  });
+
+  it('replaces the view when its content process is gone', async () => {
+    const { navigation, store, calls } = await setup();
+    navigation.handleContentProcessGone();
+    expect(store.getState().remountKey).toBe(1);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('offline mode', () => {
+  it('a load failure with a stored page enters it; without one shows the error card', async () => {
+    const { navigation, store, nav } = await setup({ stored: { [ARTICLE]: '<p>a</p>' } });
+    nav.targetUrl = OTHER_ARTICLE;
+    navigation.handleLoadStart();
+    await navigation.handleLoadError();
+    expect(store.getState().hasError).toBe(true);
+    expect(nav).toMatchObject({ offlineMode: false, pageLoading: false });
+
+    store.setState({ hasError: false });
+    nav.targetUrl = ARTICLE;
+    await navigation.handleLoadError();
+    expect(store.getState()).toMatchObject({
+      hasError: false,
+      offlineBannerShown: true,
+      shownSnapshot: { html: '<p>a</p>', baseUrl: ARTICLE },
+    });
+    expect(nav).toMatchObject({ offlineMode: true, allowNextOfflineRequest: true, scrollTopOnLoad: true });
+  });
+
+  it('an empty target looks up the home page', async () => {
+    const { navigation, store, nav } = await setup({ stored: { [HOME]: '<p>home</p>' } });
+    nav.targetUrl = '';
+    await navigation.handleLoadError();
+    expect(store.getState().shownSnapshot).toEqual({ html: '<p>home</p>', baseUrl: HOME });
+  });
+
+  const offline = async () => {
+    const context = await setup({ stored: { [ARTICLE]: '<p>a</p>' } });
+    context.nav.targetUrl = ARTICLE;
+    await context.navigation.handleLoadError();
+    return context;
+  };
+
+  it.each([
+    ['connected', ONLINE, false],
+    ['undetermined', { isConnected: null, isInternetReachable: null, type: 'unknown' }, false],
+    ['connected without internet', { isConnected: true, isInternetReachable: false, type: 'wifi' }, true],
+    ['not connected', OFFLINE, true],
+  ])('a reachability change %s', async (_name, reading, stillOffline) => {
+    const { navigation, nav, store, prefetches } = await offline();
+    await navigation.handleReconnect(reading);
+    expect(nav.offlineMode).toBe(stillOffline);
+    expect(store.getState().offlineBannerShown).toBe(stillOffline);
+    expect(prefetches()).toBe(stillOffline ? 0 : 1);
+    expect(console.log).toHaveBeenLastCalledWith(
+      '[reachability]',
+      reading.isConnected,
+      reading.isInternetReachable,
+      '| offlineMode:',
+      true,
+    );
+  });
+
+  it('leaving shows the live page, and the home page when the target is not a web address', async () => {
+    const { navigation, nav, store } = await offline();
+    nav.targetUrl = 'about:blank';
+    await navigation.handleReconnect(ONLINE);
+    expect(store.getState()).toMatchObject({ shownSnapshot: null, hasError: false, sourceUrl: HOME });
+    expect(nav.targetUrl).toBe(HOME);
+  });
+
+  it('a return to the foreground asks the monitor, and a failed reading changes nothing', async () => {
+    const { navigation, nav, reachability } = await offline();
+    reachability.failWith(new Error('no reading'));
+    await navigation.handleReconnect();
+    expect(nav.offlineMode).toBe(true);
+    reachability.failWith(null);
+    await navigation.handleReconnect();
+    expect(nav.offlineMode).toBe(true);
+    reachability.set(ONLINE);
+    await navigation.handleReconnect();
+    expect(nav.offlineMode).toBe(false);
+  });
+});

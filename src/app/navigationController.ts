@@ -1,0 +1,289 @@
+import { SITE_BASE_URL } from '../config/settings';
+import { SCROLL_TOP_SCRIPT, SNAPSHOT_CAPTURE_SCRIPT } from '../pagescripts';
+import type { ReachabilityState } from '../platform/reachability/types';
+import type { AlertDialogs, UrlOpener } from '../platform/system/types';
+import type { NavigationRequest, NavigationState } from '../platform/webview/types';
+import { isHomeUrl, isSiteUrl, stripCacheBust, type SnapshotStore } from '../snapshots';
+import { endCacheBustWait } from './cacheBustWait';
+import type { ControllerFields } from './controllerFields';
+import { isSystemUrl, isWebUrl, staysInHomeWebView, withoutFragment } from './homeRoutes';
+import type { HomeWebView } from './homeWebView';
+import type { RootStore } from './rootState';
+
+export const PRE_SHOWN_RELEASE_MS = 3000;
+export const OFFLINE_ALERT_SPACING_MS = 4000;
+export const CAPTURE_INTERVAL_MS = 15_000;
+const NAV_LOG_LENGTH = 90;
+const IN_APP_BROWSER_TITLE = 'Kestova';
+
+export const OFFLINE_ALERT_TITLE = 'Εκτός σύνδεσης';
+export const OFFLINE_ALERT_TEXT = 'Συνδεθείτε στο διαδίκτυο για να δείτε αυτή τη σελίδα.';
+
+export type NavigationDeps = {
+  store: RootStore;
+  fields: ControllerFields;
+  homeWebView: HomeWebView;
+  snapshots: Pick<SnapshotStore, 'getPageSnapshot'>;
+  openInAppBrowser: (url: string, title: string) => void;
+  urlOpener: UrlOpener;
+  alerts: AlertDialogs;
+  reachability: { fetch(): Promise<ReachabilityState> };
+  /** Refreshes the feed cache once the network is back. */
+  prefetchFeed: () => void;
+  now: () => number;
+  /** The home web view's after-load scripts, run once more at each load end. */
+  afterLoadScript: string;
+};
+
+export type NavigationController = ReturnType<typeof createNavigationController>;
+
+/** An undetermined reading counts as connected. */
+const isConnected = (state: ReachabilityState): boolean => state.isConnected !== false && state.isInternetReachable !== false;
+
+/** Decides what the home web view shows and where it may go, and answers its events. */
+export function createNavigationController(deps: NavigationDeps) {
+  const { store, homeWebView, snapshots, now } = deps;
+  const nav = deps.fields.navigation;
+
+  const lookUp = async (url: string): Promise<string | null> => {
+    try {
+      return await snapshots.getPageSnapshot(url);
+    } catch {
+      return null;
+    }
+  };
+
+  const show = (html: string, baseUrl: string) => store.setState({ shownSnapshot: { html, baseUrl } });
+
+  const cancelRelease = () => {
+    if (nav.homeSnapshotReleaseTimer !== null) clearTimeout(nav.homeSnapshotReleaseTimer);
+    nav.homeSnapshotReleaseTimer = null;
+  };
+
+  /** The stored home page shown ahead of the live one gives way to it. */
+  const releasePreShown = () => {
+    nav.homeSnapshotPreShown = false;
+    cancelRelease();
+    nav.scrollTopOnLoad = true;
+    store.setState({ shownSnapshot: null });
+  };
+
+  /** Outside addresses never load in the home web view: the system's schemes go to the system, the web's to the in-app browser. */
+  const sendOutside = (url: string) => {
+    if (isSystemUrl(url)) {
+      deps.urlOpener.openUrl(url).catch(() => undefined);
+    } else if (isWebUrl(url)) {
+      deps.openInAppBrowser(url, IN_APP_BROWSER_TITLE);
+    }
+  };
+
+  const showOfflineAlert = () => {
+    const at = now();
+    if (at - nav.lastOfflineAlertAt <= OFFLINE_ALERT_SPACING_MS) return;
+    nav.lastOfflineAlertAt = at;
+    deps.alerts.alert(OFFLINE_ALERT_TITLE, OFFLINE_ALERT_TEXT);
+  };
+
+  const navigateOffline = async (url: string) => {
+    const html = await lookUp(url);
+    nav.targetUrl = url;
+    store.setState({ sourceUrl: url });
+    if (html) {
+      console.log('[offline] showing snapshot for:', url);
+      nav.allowNextOfflineRequest = true;
+      nav.scrollTopOnLoad = true;
+      store.setState({ shownSnapshot: { html, baseUrl: url }, offlineBannerShown: true, hasError: false });
+    } else {
+      store.setState({ hasError: true });
+    }
+  };
+
+  const navigateHome = async (url: string) => {
+    const html = await lookUp(url);
+    if (html && homeWebView()) {
+      nav.targetUrl = url;
+      store.setState({ sourceUrl: url });
+      show(html, url);
+      nav.scrollTopOnLoad = true;
+      nav.homeSnapshotPreShown = true;
+      cancelRelease();
+      nav.homeSnapshotReleaseTimer = setTimeout(() => {
+        nav.homeSnapshotReleaseTimer = null;
+        if (nav.homeSnapshotPreShown) releasePreShown();
+      }, PRE_SHOWN_RELEASE_MS);
+      return;
+    }
+    nav.scrollTopOnLoad = true;
+    nav.targetUrl = url;
+    if (homeWebView() && nav.appliedSourceUrl !== url) {
+      store.setState({ sourceUrl: url });
+    } else {
+      store.setState({ remountKey: store.getState().remountKey + 1 });
+    }
+  };
+
+  const leaveOfflineMode = () => {
+    nav.offlineMode = false;
+    store.setState({ offlineBannerShown: false, shownSnapshot: null, hasError: false });
+    if (!nav.targetUrl.startsWith('http://') && !nav.targetUrl.startsWith('https://')) {
+      nav.targetUrl = SITE_BASE_URL;
+      store.setState({ sourceUrl: SITE_BASE_URL });
+    }
+    deps.prefetchFeed();
+  };
+
+  const checkRequest = ({ url, isTopFrame, navigationType }: NavigationRequest): boolean => {
+    if (url === '') return true;
+    if (nav.offlineMode && isTopFrame && isWebUrl(url)) {
+      // The pass is for the stored page just shown; an outside address still goes outside.
+      if (nav.allowNextOfflineRequest && staysInHomeWebView(url)) {
+        nav.allowNextOfflineRequest = false;
+        return true;
+      }
+      if (!nav.allowNextOfflineRequest) {
+        void lookUp(url).then((html) => {
+          if (html) {
+            nav.allowNextOfflineRequest = true;
+            nav.scrollTopOnLoad = true;
+            show(html, url);
+          } else {
+            showOfflineAlert();
+          }
+        });
+        return false;
+      }
+    }
+    if (staysInHomeWebView(url)) {
+      // Android reports the navigation only at commit, which on a slow network comes after the refresh's fallback.
+      endCacheBustWait(deps.fields.refresh, url);
+      if (
+        isTopFrame &&
+        isWebUrl(url) &&
+        navigationType !== 'backforward' &&
+        withoutFragment(url) !== withoutFragment(nav.targetUrl)
+      ) {
+        nav.scrollTopOnLoad = true;
+      }
+      return true;
+    }
+    if (!isTopFrame) return true;
+    sendOutside(url);
+    return false;
+  };
+
+  return {
+    navigateTo(url: string) {
+      console.log('[navto]', url);
+      const view = homeWebView();
+      store.setState({ hasError: false, newArticleBanner: null });
+      if (url === '') return;
+      if (!staysInHomeWebView(url)) {
+        sendOutside(url);
+        return;
+      }
+      if (nav.offlineMode) {
+        void navigateOffline(url);
+        return;
+      }
+      if (!view) {
+        nav.targetUrl = url;
+        store.setState({ sourceUrl: url, remountKey: store.getState().remountKey + 1 });
+        return;
+      }
+      if (nav.targetUrl === url) return;
+      if (isHomeUrl(url)) {
+        void navigateHome(url);
+        return;
+      }
+      store.setState({ shownSnapshot: null });
+      nav.homeSnapshotPreShown = false;
+      if (nav.appliedSourceUrl !== url) nav.scrollTopOnLoad = true;
+      nav.targetUrl = url;
+      store.setState({ sourceUrl: url });
+    },
+
+    /** The request policy: true allows. Never throws, since Android lets a request through when the policy gives no answer. */
+    checkNavigationRequest(request: NavigationRequest): boolean {
+      try {
+        return checkRequest(request);
+      } catch (error) {
+        console.log('[webview] request policy error:', error);
+        return false;
+      }
+    },
+
+    handleNavigationStateChange({ url, canGoBack, title }: Pick<NavigationState, 'url' | 'canGoBack' | 'title'>) {
+      endCacheBustWait(deps.fields.refresh, url);
+      const pageUrl = stripCacheBust(url);
+      console.log('[nav]', pageUrl.slice(0, NAV_LOG_LENGTH));
+      nav.targetUrl = pageUrl;
+      store.setState(title ? { webCanGoBack: canGoBack, pageUrl, pageTitle: title } : { webCanGoBack: canGoBack, pageUrl });
+    },
+
+    handleLoadStart() {
+      nav.pageLoading = true;
+      nav.loadStartedAt = now();
+    },
+
+    handleLoadEnd() {
+      nav.pageLoading = false;
+      const view = homeWebView();
+      view?.injectJavaScript(deps.afterLoadScript);
+      if (nav.scrollTopOnLoad && view) {
+        nav.scrollTopOnLoad = false;
+        view.injectJavaScript(SCROLL_TOP_SCRIPT);
+      }
+      const released = nav.homeSnapshotPreShown;
+      if (released) releasePreShown();
+      if (nav.offlineMode || released || !view) return;
+      const url = nav.targetUrl;
+      const at = now();
+      if (!isSiteUrl(url) || (url === nav.lastCaptureUrl && at - nav.lastCaptureAt <= CAPTURE_INTERVAL_MS)) return;
+      nav.lastCaptureUrl = url;
+      nav.lastCaptureAt = at;
+      view.injectJavaScript(SNAPSHOT_CAPTURE_SCRIPT);
+    },
+
+    async handleLoadError() {
+      nav.pageLoading = false;
+      const url = nav.targetUrl || SITE_BASE_URL;
+      const html = await lookUp(url);
+      if (html) {
+        nav.allowNextOfflineRequest = true;
+        nav.scrollTopOnLoad = true;
+        nav.offlineMode = true;
+        store.setState({ shownSnapshot: { html, baseUrl: url }, offlineBannerShown: true, hasError: false });
+      } else {
+        store.setState({ hasError: true });
+      }
+    },
+
+    handleHttpError(statusCode: number) {
+      if (statusCode >= 400) store.setState({ hasError: true });
+    },
+
+    /** The view is unusable once its content process is gone, so a fresh one replaces it. */
+    handleContentProcessGone() {
+      if (homeWebView()) store.setState({ remountKey: store.getState().remountKey + 1 });
+    },
+
+    /**
+     * With a reading: a change reported by the reachability monitor. Without
+     * one: the app came to the foreground, and the monitor is asked.
+     */
+    async handleReconnect(state?: ReachabilityState) {
+      if (state) {
+        console.log('[reachability]', state.isConnected, state.isInternetReachable, '| offlineMode:', nav.offlineMode);
+        if (isConnected(state) && nav.offlineMode) leaveOfflineMode();
+        return;
+      }
+      if (!nav.offlineMode) return;
+      try {
+        const current = await deps.reachability.fetch();
+        if (isConnected(current) && nav.offlineMode) leaveOfflineMode();
+      } catch {
+        // a failed reading leaves offline mode in place until the next change
+      }
+    },
+  };
+}
