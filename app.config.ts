@@ -1,54 +1,130 @@
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build settings: each may be overridden from the build environment under the
-// same name. PUSH_API_KEY has no committed value; without it the app never
-// registers for pushes.
-const env = process.env;
-const setting = (name: string, fallback: string): string => env[name] ?? fallback;
+/** The build settings' defaults; each may be overridden from the build environment under its own name. */
+const DEFAULTS = {
+  SITE_HOST: 'kestova.gr',
+  DEFAULT_SERVER_URL: 'https://push.kestova.gr',
+  SITE_GOOGLE_TAG_ID: 'G-KESTOVA000',
+  FACEBOOK_URL: 'https://www.facebook.com/kestova.gr',
+  YOUTUBE_URL: 'https://www.youtube.com/@kestova',
+  ANDROID_PACKAGE: 'gr.kestova.app',
+  GOOGLE_SERVICES_JSON: './google-services.json',
+};
 
-const ANDROID_PACKAGE = setting('ANDROID_PACKAGE', 'gr.kestova.app');
+type Environment = Readonly<Record<string, string | undefined>>;
 
-// Firebase's project file is a build input that is never committed; builds
-// without it (the web preview, CI) leave it out.
-const GOOGLE_SERVICES_FILE = setting('GOOGLE_SERVICES_JSON', './google-services.json');
+// Lower-case DNS labels (an IPv4 address is one too), with an optional port.
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const PORT = '(?::(?:6553[0-5]|655[0-2]\\d|65[0-4]\\d{2}|6[0-4]\\d{3}|[1-5]\\d{4}|[1-9]\\d{0,3}))?';
+const HOST = `${LABEL}(?:\\.${LABEL})*${PORT}`;
+const SITE_HOST_FORM = new RegExp(`^${HOST}$`);
+// The app appends "/api/…" to the server URL, so it has no trailing "/", query or fragment.
+const SERVER_URL_FORM = new RegExp(`^https://${HOST}(?:/[A-Za-z0-9._~!$&'()*+,;=:@%-]+)*$`);
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Kestova',
-  slug: 'kestova',
-  version: '1.0.15',
-  orientation: 'default',
-  userInterfaceStyle: 'light',
-  icon: './assets/logo.png',
-  scheme: 'kestova',
-  android: {
-    package: ANDROID_PACKAGE,
-    versionCode: 12,
-    googleServicesFile: existsSync(GOOGLE_SERVICES_FILE) ? GOOGLE_SERVICES_FILE : undefined,
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
-  },
-  web: {
-    favicon: './assets/favicon.png',
-    bundler: 'metro',
-    output: 'single',
-  },
-  experiments: env.EXPO_BASE_URL ? { baseUrl: env.EXPO_BASE_URL } : undefined,
-  plugins: [
-    'expo-status-bar',
-    // the splash image centred on white
-    ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' }],
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
-  ],
-  extra: {
-    SITE_HOST: setting('SITE_HOST', 'kestova.gr'),
-    DEFAULT_SERVER_URL: setting('DEFAULT_SERVER_URL', 'https://push.kestova.gr'),
+/**
+ * The build settings of one build. Empty text counts as unset (CI systems expand
+ * a variable that was never set to ""); only PUSH_API_KEY may be empty, and
+ * without it the app does not register for pushes. Throws, naming the setting,
+ * when the site host or the push server URL is malformed.
+ */
+export function readBuildSettings(env: Environment) {
+  const setting = (name: string, fallback: string): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? fallback : value;
+  };
+  const ANDROID_PACKAGE = setting('ANDROID_PACKAGE', DEFAULTS.ANDROID_PACKAGE);
+  const settings = {
+    SITE_HOST: setting('SITE_HOST', DEFAULTS.SITE_HOST),
+    DEFAULT_SERVER_URL: setting('DEFAULT_SERVER_URL', DEFAULTS.DEFAULT_SERVER_URL),
     PUSH_API_KEY: env.PUSH_API_KEY ?? '',
-    SITE_GOOGLE_TAG_ID: setting('SITE_GOOGLE_TAG_ID', 'G-KESTOVA000'),
-    FACEBOOK_URL: setting('FACEBOOK_URL', 'https://www.facebook.com/kestova.gr'),
-    YOUTUBE_URL: setting('YOUTUBE_URL', 'https://www.youtube.com/@kestova'),
+    SITE_GOOGLE_TAG_ID: setting('SITE_GOOGLE_TAG_ID', DEFAULTS.SITE_GOOGLE_TAG_ID),
+    FACEBOOK_URL: setting('FACEBOOK_URL', DEFAULTS.FACEBOOK_URL),
+    YOUTUBE_URL: setting('YOUTUBE_URL', DEFAULTS.YOUTUBE_URL),
     STORE_PACKAGE_ID: setting('STORE_PACKAGE_ID', ANDROID_PACKAGE),
-  },
-});
+    ANDROID_PACKAGE,
+    GOOGLE_SERVICES_JSON: setting('GOOGLE_SERVICES_JSON', DEFAULTS.GOOGLE_SERVICES_JSON),
+  };
+
+  const problems: string[] = [];
+  if (settings.SITE_HOST.length > 253 || !SITE_HOST_FORM.test(settings.SITE_HOST)) {
+    problems.push(
+      `SITE_HOST must be the news site's host name in lower case, optionally with a port (like kestova.gr), not ${JSON.stringify(settings.SITE_HOST)}`,
+    );
+  }
+  if (!SERVER_URL_FORM.test(settings.DEFAULT_SERVER_URL)) {
+    problems.push(
+      `DEFAULT_SERVER_URL must be the push server's https URL, without a trailing "/", query or fragment (like https://push.kestova.gr), not ${JSON.stringify(settings.DEFAULT_SERVER_URL)}`,
+    );
+  }
+  if (problems.length > 0) throw new Error(`Invalid build settings:\n  ${problems.join('\n  ')}`);
+  return settings;
+}
+
+const BRAND_BLUE = '#0055a5';
+const NOTIFICATION_ICON = './assets/notification_icon.xml';
+
+const FIREBASE_PLUGINS: NonNullable<ExpoConfig['plugins']> = [
+  '@react-native-firebase/app',
+  ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: BRAND_BLUE } }],
+];
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const settings = readBuildSettings(process.env);
+
+  // Firebase's project file is a build input that is never committed. Builds
+  // without it (CI, the web preview, a fresh checkout) leave Firebase's plugins
+  // out: push is off, the rest of the app works.
+  const firebase = existsSync(path.resolve(projectRoot, settings.GOOGLE_SERVICES_JSON));
+  if (!firebase) {
+    console.warn(
+      `Kestova: no Firebase project file at ${settings.GOOGLE_SERVICES_JSON}, so Android builds made now leave Firebase out ` +
+        'and receive no push notifications. Put google-services.json at the project root or set GOOGLE_SERVICES_JSON.',
+    );
+  }
+
+  return {
+    ...config,
+    name: 'Kestova',
+    slug: 'kestova',
+    version: '1.0.15',
+    orientation: 'default',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#ffffff',
+    icon: './assets/logo.png',
+    scheme: 'kestova',
+    android: {
+      package: settings.ANDROID_PACKAGE,
+      versionCode: 12,
+      googleServicesFile: firebase ? settings.GOOGLE_SERVICES_JSON : undefined,
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    experiments: process.env.EXPO_BASE_URL ? { baseUrl: process.env.EXPO_BASE_URL } : undefined,
+    plugins: [
+      'expo-status-bar',
+      // the light-only appearance and the white root view on Android
+      'expo-system-ui',
+      // the splash image centred on white
+      ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' }],
+      ['./plugins/withNotificationIcon', { icon: NOTIFICATION_ICON, color: BRAND_BLUE }],
+      './plugins/withBackupRules',
+      ...(firebase ? FIREBASE_PLUGINS : []),
+    ],
+    extra: {
+      SITE_HOST: settings.SITE_HOST,
+      DEFAULT_SERVER_URL: settings.DEFAULT_SERVER_URL,
+      PUSH_API_KEY: settings.PUSH_API_KEY,
+      SITE_GOOGLE_TAG_ID: settings.SITE_GOOGLE_TAG_ID,
+      FACEBOOK_URL: settings.FACEBOOK_URL,
+      YOUTUBE_URL: settings.YOUTUBE_URL,
+      STORE_PACKAGE_ID: settings.STORE_PACKAGE_ID,
+    },
+  };
+};

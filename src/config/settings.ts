@@ -16,7 +16,8 @@ type BuildExtra = {
 const expoConfig = Constants.expoConfig;
 const extra: BuildExtra = (expoConfig?.extra as BuildExtra | undefined) ?? {};
 
-const text = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
+// Empty text counts as unset, as it does at build time.
+const text = (value: unknown, fallback: string): string => (typeof value === 'string' && value !== '' ? value : fallback);
 
 export const SITE_HOST = text(extra.SITE_HOST, 'kestova.gr');
 export const SITE_BASE_URL = `https://${SITE_HOST}/`;
@@ -25,7 +26,7 @@ export const WP_API_BASE = `https://${SITE_HOST}/wp-json/wp/v2`;
 
 export const DEFAULT_SERVER_URL = text(extra.DEFAULT_SERVER_URL, 'https://push.kestova.gr');
 export const PUSH_API_KEY = text(extra.PUSH_API_KEY, '');
-export const SITE_GOOGLE_TAG_ID = text(extra.SITE_GOOGLE_TAG_ID, '');
+export const SITE_GOOGLE_TAG_ID = text(extra.SITE_GOOGLE_TAG_ID, 'G-KESTOVA000');
 export const FACEBOOK_URL = text(extra.FACEBOOK_URL, 'https://www.facebook.com/kestova.gr');
 export const YOUTUBE_URL = text(extra.YOUTUBE_URL, 'https://www.youtube.com/@kestova');
 export const STORE_PACKAGE_ID = text(extra.STORE_PACKAGE_ID, 'gr.kestova.app');

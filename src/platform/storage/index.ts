@@ -6,8 +6,11 @@ import type { KeyValueStore } from './types';
 
 export type { KeyValueStore, StoreOperation } from './types';
 
-/** The folder of the large values, in the app's files directory. */
-export const LARGE_VALUE_FOLDER = 'kv-blobs';
+/**
+ * The folder of the large values, in the app's files directory. The Android
+ * build leaves it out of backups by this name (plugins/withBackupRules.js).
+ */
+const LARGE_VALUE_FOLDER = 'kv-blobs';
 
 const folder = (): Directory => {
   const dir = new Directory(Paths.document, LARGE_VALUE_FOLDER);
