@@ -89,7 +89,9 @@ function makePost(index: number): Post {
   const topic = TOPICS[index % TOPICS.length];
   const place = PLACES[index % PLACES.length];
   const categories = [SECTIONS[index % SECTIONS.length]];
-  if (index % 3 === 0) categories.push(17051);
+  // The exclusive list fills exactly two pages of the feed, so a reader reaches
+  // the end of a list whose last page is full.
+  if (index % 3 === 0 && index < 90) categories.push(17051);
   if (index % 3 === 1 && !categories.includes(27) && !categories.includes(26)) categories.push(index % 2 === 0 ? 27 : 26);
   return {
     id,

@@ -128,6 +128,19 @@ describe('stand-in push server', () => {
   });
 });
 
+describe('stand-in content API', () => {
+  it('sends the totals in the X-WP-* headers, and 400 for a page past the end', async () => {
+    const { call } = session();
+    const list = '/wp-json/wp/v2/posts?per_page=15&categories=17051';
+    const last = await call(`${list}&page=2`);
+    expect([last.status, last.headers.get('X-WP-Total'), last.headers.get('X-WP-TotalPages')]).toEqual([200, '30', '2']);
+    expect(await last.json()).toHaveLength(15);
+    const past = await call(`${list}&page=3`);
+    expect(past.status).toBe(400);
+    expect(await past.json()).toMatchObject({ code: 'rest_post_invalid_page_number', data: { status: 400 } });
+  });
+});
+
 describe('test switches', () => {
   it('takes the site or the push server off the network, per session', async () => {
     const { call, control } = session();

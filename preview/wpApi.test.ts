@@ -20,19 +20,23 @@ const posts = (query: string) => ask(query).body as PostJson[];
 
 describe('stand-in posts endpoint', () => {
   it.each([
-    ['news', '', () => true],
-    ['popular', '&tags=28', (post: PostJson) => post.tags.includes(28)],
-    ['exclusive', '&categories=17051', (post: PostJson) => post.categories.includes(17051)],
-    ['media', '&categories=27,26', (post: PostJson) => post.categories.includes(27) || post.categories.includes(26)],
-  ])('%s: two full pages of 15 or more, newest first, each post in the list', (_list, filter, holds) => {
+    ['news', '', 96, () => true],
+    ['popular', '&tags=28', 48, (post: PostJson) => post.tags.includes(28)],
+    // Two pages exactly: the last page of the list is full.
+    ['exclusive', '&categories=17051', 30, (post: PostJson) => post.categories.includes(17051)],
+    ['media', '&categories=27,26', 48, (post: PostJson) => post.categories.includes(27) || post.categories.includes(26)],
+  ])('%s: %i posts in pages of 15, newest first, each post in the list', (_list, filter, total, holds) => {
     const first = ask(`per_page=15&page=1${filter}`);
-    expect(Number(first.headers?.['X-WP-Total'])).toBeGreaterThanOrEqual(31);
-    const pages = [1, 2, 3].flatMap((page) => posts(`per_page=15&page=${page}${filter}`));
-    expect(pages.length).toBeGreaterThan(30);
-    expect(pages.every(holds)).toBe(true);
-    const dates = pages.map((post) => post.date);
+    const totalPages = Math.ceil(total / 15);
+    expect(first.headers).toEqual({ 'X-WP-Total': String(total), 'X-WP-TotalPages': String(totalPages) });
+    const pages = Array.from({ length: totalPages }, (_, at) => posts(`per_page=15&page=${at + 1}${filter}`));
+    expect(pages.slice(0, -1).every((page) => page.length === 15)).toBe(true);
+    const all = pages.flat();
+    expect(all).toHaveLength(total);
+    expect(all.every(holds)).toBe(true);
+    const dates = all.map((post) => post.date);
     expect([...dates].sort().reverse()).toEqual(dates);
-    expect(new Set(pages.map((post) => post.id)).size).toBe(pages.length);
+    expect(new Set(all.map((post) => post.id)).size).toBe(total);
   });
 
   it('answers 400 as WordPress does for a page past the end and for bad parameters', () => {
