@@ -1,8 +1,13 @@
+import type { Page } from '@playwright/test';
+
 import { expect, tabButton, test } from './previewControl';
 
-// The feed as readers see it, wherever their phone's clock is set.
+// The feed as readers see it: wherever their phone's clock is set, and down to
+// the end of a list.
 
-const card = (page: import('@playwright/test').Page, name: RegExp) => page.getByRole('button', { name });
+const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένα άρθρα';
+
+const card = (page: Page, name: RegExp) => page.getByRole('button', { name });
 
 for (const [zone, fourMinutesAgo] of [
   ['Europe/London', '4 λεπτά πριν'],
@@ -22,3 +27,59 @@ for (const [zone, fourMinutesAgo] of [
     });
   });
 }
+
+/** The page numbers the app asks of the exclusive list, in order. */
+function exclusivePagesAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/wp-json/wp/v2/posts' && url.searchParams.get('categories') === '17051') {
+      asked.push(url.searchParams.get('page') ?? '');
+    }
+  });
+  return asked;
+}
+
+/** Scrolls the feed list to its end and a little back, as a reader flicking at the bottom does. */
+async function flickToTheEnd(page: Page): Promise<void> {
+  // The list's own element scrolls; react-native-web gives it a scrollTo of its own.
+  const list = page.getByTestId('feed-list');
+  await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+  await page.waitForTimeout(300);
+  await list.evaluate((element) => (element.scrollTop = element.scrollHeight - element.clientHeight - 200));
+  await page.waitForTimeout(100);
+}
+
+test.describe('the end of a list whose last page is full', () => {
+  for (const headers of ['with', 'without'] as const) {
+    test(`ends quietly ${headers} the X-WP-* totals`, async ({ page, preview }) => {
+      if (headers === 'without') {
+        // As through a proxy that drops WordPress's headers: the page past the end is asked once.
+        await page.route('**/wp-json/wp/v2/posts?*', async (route) => {
+          const response = await route.fetch();
+          const kept = Object.fromEntries(Object.entries(response.headers()).filter(([name]) => !name.startsWith('x-wp-')));
+          await route.fulfill({ response, headers: kept });
+        });
+      }
+      const asked = exclusivePagesAsked(page);
+      await preview.openApp(page);
+      await tabButton(page, 'Ροή').click();
+      await page.getByRole('tab', { name: 'ΑΠΟΚΛΕΙΣΤΙΚΑ' }).click();
+      await expect(card(page, /, ⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ, /).first()).toBeVisible();
+
+      const cards = card(page, /, ⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ, /);
+      await expect
+        .poll(async () => {
+          await flickToTheEnd(page);
+          return cards.count();
+        })
+        .toBe(30);
+      for (let flick = 0; flick < 3; flick += 1) await flickToTheEnd(page);
+      await expect(page.getByTestId('feed-list').getByRole('progressbar')).toHaveCount(0);
+
+      expect(asked.filter((number) => number !== '1')).toEqual(headers === 'with' ? ['2'] : ['2', '3']);
+      await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+      await expect(page.getByText('Αποτυχία φόρτωσης άρθρων', { exact: false })).toHaveCount(0);
+    });
+  }
+});

@@ -82,6 +82,45 @@ describe('fetchPosts', () => {
   });
 });
 
+describe('fetchPostPage', () => {
+  const posts = (count: number) =>
+    Array.from({ length: count }, (_, index) => ({ id: index + 1, link: `https://kestova.gr/${index + 1}/` }));
+  const PAST_THE_END = { code: 'rest_post_invalid_page_number', message: 'x', data: { status: 400 } };
+
+  test.each<[string, number, number, string | null, boolean]>([
+    ['a full page without a page count', 2, 15, null, true],
+    ['a full page before the last', 1, 15, '2', true],
+    ['a full last page', 2, 15, '2', false],
+    ['a full page of a list WordPress counts as empty', 1, 15, '0', false],
+    ['a short page', 1, 14, '3', false],
+    ['a full page with a page count that is no number', 1, 15, 'x', true],
+  ])('%s: more is %p', async (_, page, count, totalPages, hasMore) => {
+    server.setHandler((__, response) => {
+      if (totalPages !== null) response.setHeader('X-WP-TotalPages', totalPages);
+      sendJson(response, 200, posts(count));
+    });
+    const answer = await client.fetchPostPage({ tab: 'exclusive', page });
+    expect(answer.posts).toHaveLength(count);
+    expect(answer.hasMore).toBe(hasMore);
+  });
+
+  test('a page after the first that WordPress answers as past the end is an empty last page', async () => {
+    server.setHandler((_, response) => sendJson(response, 400, PAST_THE_END));
+    await expect(client.fetchPostPage({ page: 3 })).resolves.toEqual({ posts: [], hasMore: false });
+    await expect(client.fetchPosts({ page: 3 })).resolves.toEqual([]);
+  });
+
+  test.each<[string, number, number, unknown]>([
+    ['the first page past the end', 1, 400, PAST_THE_END],
+    ['another 400', 2, 400, { code: 'rest_invalid_param' }],
+    ['a 400 that is not JSON', 2, 400, '<html>'],
+    ['the code with another status', 2, 404, PAST_THE_END],
+  ])('%s still fails', async (_, page, status, body) => {
+    server.setHandler((__, response) => sendJson(response, status, body));
+    await expect(client.fetchPostPage({ page })).rejects.toThrow(`Failed to fetch posts: ${status}`);
+  });
+});
+
 describe('searchArticles', () => {
   test.each([['   '], [''], [null], [undefined]])('query %p returns an empty list and sends nothing', async (query) => {
     await expect(client.searchArticles(query)).resolves.toEqual([]);

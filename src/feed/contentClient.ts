@@ -1,4 +1,5 @@
 import { WP_API_BASE } from '../config/settings';
+import { isRecord } from '../lib/json';
 import type { HttpFetch } from '../platform/http';
 
 import { transformPost } from './postTransform';
@@ -35,7 +36,38 @@ async function readPosts(response: Response): Promise<ArticleSummary[]> {
   return Array.isArray(body) ? body.map(transformPost) : [];
 }
 
+/** One page of a feed list and whether a further page exists. */
+export type PostPage = { posts: ArticleSummary[]; hasMore: boolean };
+
+/** WordPress's answer to a page past the end of a list: status 400 with this code. */
+const PAST_THE_END = 'rest_post_invalid_page_number';
+
+/** The page count WordPress sends in X-WP-TotalPages, or null when it sends none that can be read. */
+function totalPagesOf(response: Response): number | null {
+  const header = response.headers.get('X-WP-TotalPages');
+  const pages = header === null || header.trim() === '' ? NaN : Number(header);
+  return Number.isInteger(pages) && pages >= 0 ? pages : null;
+}
+
+/** Whether a failed answer is WordPress saying the page lies past the end of the list. */
+async function isPastTheEnd(response: Response): Promise<boolean> {
+  if (response.status !== 400) return false;
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    return isRecord(body) && body.code === PAST_THE_END;
+  } catch {
+    return false;
+  }
+}
+
 export type ContentClient = {
+  /**
+   * One page of a feed list, in the order the API returns it, and whether a
+   * further page exists: the page was full and, when WordPress sends its page
+   * count, is not the last. A page after the first that WordPress answers as
+   * past the end is an empty last page, not a failure.
+   */
+  fetchPostPage(options?: FetchPostsOptions): Promise<PostPage>;
   /** One page of a feed list, in the order the API returns it. */
   fetchPosts(options?: FetchPostsOptions): Promise<ArticleSummary[]>;
   /** One page of search results; a query of white space alone sends nothing. */
@@ -46,16 +78,24 @@ export type ContentClientDeps = { fetch: HttpFetch };
 
 /** The site's content API over the given HTTP client. */
 export function createContentClient({ fetch }: ContentClientDeps): ContentClient {
+  async function fetchPostPage({ tab = 'news', page = 1, perPage = PAGE_SIZE }: FetchPostsOptions = {}): Promise<PostPage> {
+    const url = `${POSTS_URL}&per_page=${perPage}&page=${page}${listFilter(tab)}`;
+    const response = await fetch(url, {
+      method: 'GET',
+      headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+    });
+    if (!response.ok) {
+      if (page > 1 && (await isPastTheEnd(response))) return { posts: [], hasMore: false };
+      throw new Error(`Failed to fetch posts: ${response.status}`);
+    }
+    const posts = await readPosts(response);
+    const totalPages = totalPagesOf(response);
+    return { posts, hasMore: posts.length >= perPage && (totalPages === null || page < totalPages) };
+  }
+
   return {
-    async fetchPosts({ tab = 'news', page = 1, perPage = PAGE_SIZE } = {}) {
-      const url = `${POSTS_URL}&per_page=${perPage}&page=${page}${listFilter(tab)}`;
-      const response = await fetch(url, {
-        method: 'GET',
-        headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
-      });
-      if (!response.ok) throw new Error(`Failed to fetch posts: ${response.status}`);
-      return readPosts(response);
-    },
+    fetchPostPage,
+    fetchPosts: async (options) => (await fetchPostPage(options)).posts,
 
     async searchArticles(query, page = 1) {
       const trimmed = typeof query === 'string' ? query.trim() : '';

@@ -95,6 +95,7 @@ const serveSizes = (delayMs = 0) => {
     await new Promise((resolve) => setTimeout(resolve, delayMs));
     inFlight -= 1;
     const list = listOf(request.path);
+    response.setHeader('X-WP-TotalPages', String(Math.ceil(sizes[list] / 15)));
     sendJson(response, 200, apiPosts(list, sizes[list]));
   });
   return () => maxInFlight;
@@ -113,8 +114,9 @@ describe('prefetchFeed', () => {
 
     const map = cache.getTabCache();
     expect([...map.keys()]).toEqual(['news', 'popular', 'exclusive', 'media']);
+    // News has exactly one full page, as WordPress's page count tells.
     expect([...map.values()].map(({ posts, page, hasMore }) => [posts.length, page, hasMore])).toEqual([
-      [15, 1, true],
+      [15, 1, false],
       [3, 1, false],
       [0, 1, false],
       [16, 1, true],

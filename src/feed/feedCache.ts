@@ -12,8 +12,8 @@ export const FEED_CACHE_KEY = '@kestova/feed_cache_v1';
 export type FeedCache = {
   /** The shared map. Replace entries as a whole, then call saveTabCache. */
   getTabCache(): Map<string, TabCacheEntry>;
-  /** An entry for a freshly loaded first page, saved now. */
-  firstPageEntry(posts: ArticleSummary[]): TabCacheEntry;
+  /** An entry for a freshly loaded first page, saved now; by default more follows a full page. */
+  firstPageEntry(posts: ArticleSummary[], hasMore?: boolean): TabCacheEntry;
   /** Starts writing the whole map as it is now and returns at once; a failed write is ignored. */
   saveTabCache(): void;
   /** Loads the stored entries into the map, at most once per cache, even when the read fails. */
@@ -26,7 +26,7 @@ export type FeedCache = {
 
 export type FeedCacheDeps = {
   store: KeyValueStore;
-  content: Pick<ContentClient, 'fetchPosts'>;
+  content: Pick<ContentClient, 'fetchPostPage'>;
   now: () => number;
 };
 
@@ -41,10 +41,10 @@ export function createFeedCache({ store, content, now }: FeedCacheDeps): FeedCac
   // wipe and bring old entries back.
   const storeQueue = createSerialQueue();
 
-  const firstPageEntry = (posts: ArticleSummary[]): TabCacheEntry => ({
+  const firstPageEntry = (posts: ArticleSummary[], hasMore = posts.length >= PAGE_SIZE): TabCacheEntry => ({
     posts,
     page: 1,
-    hasMore: posts.length >= PAGE_SIZE,
+    hasMore,
     savedAt: now(),
   });
 
@@ -81,8 +81,8 @@ export function createFeedCache({ store, content, now }: FeedCacheDeps): FeedCac
       await readFeedCache();
       for (const list of FEED_LISTS) {
         try {
-          const posts = await content.fetchPosts({ tab: list, page: 1, perPage: PAGE_SIZE });
-          feedCache.set(list, firstPageEntry(posts));
+          const { posts, hasMore } = await content.fetchPostPage({ tab: list, page: 1, perPage: PAGE_SIZE });
+          feedCache.set(list, firstPageEntry(posts, hasMore));
         } catch (error) {
           console.log(`[feedCache] prefetch ${list} error:`, errorMessage(error));
         }

@@ -25,7 +25,8 @@ const requestOf = (path: string): { list: FeedList; page: number } => ({
   page: Number(new URLSearchParams(path.split('?')[1]).get('page')),
 });
 
-type Answer = { status?: number; ids?: number[] };
+/** A page's answer: its status, the ids of its posts, a body other than posts, WordPress's page count. */
+type Answer = { status?: number; ids?: number[]; body?: unknown; totalPages?: number };
 type Api = {
   /** How the API answers a list's page; by default 15 posts with ids page*100 + 1.. */
   answer(list: FeedList, page: number, value: Answer): void;
@@ -40,10 +41,15 @@ function serveApi(server: LocalServer): Api {
   server.setHandler(async (request, response) => {
     const { list, page } = requestOf(request.path);
     await held.get(list);
-    const { status = 200, ids = Array.from({ length: 15 }, (_, index) => page * 100 + index + 1) } =
-      answers.get(`${list} ${page}`) ?? {};
+    const {
+      status = 200,
+      ids = Array.from({ length: 15 }, (_, index) => page * 100 + index + 1),
+      body,
+      totalPages,
+    } = answers.get(`${list} ${page}`) ?? {};
     const posts = ids.map((id) => ({ id, title: { rendered: `${list} ${id}` }, link: `https://kestova.gr/${id}/` }));
-    sendJson(response, status, status === 200 ? posts : {});
+    if (totalPages !== undefined) response.setHeader('X-WP-TotalPages', String(totalPages));
+    sendJson(response, status, body ?? (status === 200 ? posts : {}));
   });
   return {
     answer: (list, page, value) => answers.set(`${list} ${page}`, value),
@@ -212,6 +218,28 @@ describe('refresh and paging', () => {
 
     await run.controller.handleLoadMore();
     expect(api.requested()).toHaveLength(3);
+  });
+
+  test.each([
+    ['without a page count: the page past the end is asked once', undefined, ['exclusive 1', 'exclusive 2', 'exclusive 3']],
+    ['with the page count: nothing past the end is asked', 2, ['exclusive 1', 'exclusive 2']],
+  ])('the end of a list whose last page is full is no failure, %s', async (_, totalPages, requests) => {
+    api.answer('exclusive', 1, { totalPages });
+    api.answer('exclusive', 2, { totalPages });
+    api.answer('exclusive', 3, {
+      status: 400,
+      body: { code: 'rest_post_invalid_page_number', message: 'Ο αριθμός σελίδας…', data: { status: 400 } },
+    });
+    const run = newScreen('exclusive');
+    await run.controller.start();
+    for (let end = 0; end < 4; end += 1) await run.controller.handleLoadMore();
+
+    expect(api.requested()).toEqual(requests);
+    expect(run.controller.getState()).toMatchObject({ offline: false, errorText: null, hasMore: false, loadingMore: false });
+    expect(titles(run)).toHaveLength(30);
+    expect(run.cache.get('exclusive')).toMatchObject({ hasMore: false });
+    expect(run.cache.get('exclusive')?.posts).toHaveLength(30);
+    expect(log).not.toHaveBeenCalled();
   });
 
   test('no second next-page request while one is under way or while the first page loads', async () => {

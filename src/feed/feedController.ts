@@ -61,7 +61,7 @@ export function initialFeedState(activeList: FeedList): FeedScreenState {
 /** What the feed screen works with; the app hands over its one cache and client. */
 export type FeedServices = {
   cache: FeedCache;
-  content: Pick<ContentClient, 'fetchPosts'>;
+  content: Pick<ContentClient, 'fetchPostPage'>;
   now: () => number;
 };
 
@@ -82,8 +82,8 @@ export function createFeedController(initialList: FeedList, { cache, content, no
 
   async function refreshInBackground(list: FeedList): Promise<void> {
     try {
-      const posts = await content.fetchPosts({ tab: list, page: 1, perPage: PAGE_SIZE });
-      const entry = cache.firstPageEntry(posts);
+      const { posts, hasMore } = await content.fetchPostPage({ tab: list, page: 1, perPage: PAGE_SIZE });
+      const entry = cache.firstPageEntry(posts, hasMore);
       cache.getTabCache().set(list, entry);
       cache.saveTabCache();
       update(isActive(list) ? { offline: false, records: posts, hasMore: entry.hasMore, page: 1 } : { offline: false });
@@ -97,11 +97,12 @@ export function createFeedController(initialList: FeedList, { cache, content, no
     update(page === 1 && !force ? { loading: true, errorText: null } : { errorText: null });
     const done = { loading: false, refreshing: false, loadingMore: false };
     try {
-      const posts = await content.fetchPosts({ tab: list, page, perPage: PAGE_SIZE });
-      const hasMore = posts.length >= PAGE_SIZE;
+      // The end of a list is a page with no further one, never a failure:
+      // the reader's network works and the same page is not asked for again.
+      const { posts, hasMore } = await content.fetchPostPage({ tab: list, page, perPage: PAGE_SIZE });
       const entries = cache.getTabCache();
       if (page === 1) {
-        entries.set(list, cache.firstPageEntry(posts));
+        entries.set(list, cache.firstPageEntry(posts, hasMore));
       } else {
         const held = entries.get(list)?.posts ?? [];
         entries.set(list, { posts: [...held, ...posts], page, hasMore, savedAt: now() });
