@@ -120,3 +120,20 @@ test("the header's share button and the drawer's share entry hand the share shee
   await page.getByRole('button', { name: 'Κοινοποίηση εφαρμογής' }).click();
   await expect.poll(() => shareLines).toEqual(['[share] error: Permission denied']);
 });
+
+test('the back key closes the drawer, and then the About dialog opened from it', async ({ page, preview }) => {
+  await preview.openApp(page);
+  await openDrawer(page);
+  await page.keyboard.press('Escape');
+  await expect(drawer(page)).toHaveCount(0);
+  await expect(page.getByTestId('home-area')).toBeVisible();
+
+  await openDrawer(page);
+  await drawerEntry(page, 'Σχετικά με εμάς').click();
+  const about = page.getByRole('dialog', { name: 'Σχετικά με εμάς' });
+  await expect(about).toBeVisible();
+  await expect(drawer(page)).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(about).toHaveCount(0);
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
+});
