@@ -17,31 +17,31 @@ export type AppActionsDependencies = {
   log: (...values: unknown[]) => void;
 };
 
-export const FACEBOOK_TITLE = 'Facebook • Kestova';
-export const YOUTUBE_TITLE = 'YouTube • Kestova';
-export const TERMS_TITLE = 'Όροι Χρήσης & Πολιτική Απορρήτου';
-export const SHARE_APP_TITLE = 'Kestova App';
+const FACEBOOK_TITLE = 'Facebook • Kestova';
+const YOUTUBE_TITLE = 'YouTube • Kestova';
+const TERMS_TITLE = 'Όροι Χρήσης & Πολιτική Απορρήτου';
+const SHARE_APP_TITLE = 'Kestova App';
 
 const TERMS_FALLBACK_URL = `${SITE_BASE_URL}oroi-chrisis/`;
 // Not the default of shareText (that one says "του Kestova"): this one shows
 // only when the server sends an empty text.
 const SHARE_TEXT_FALLBACK = 'Κατεβάστε την επίσημη εφαρμογή Kestova για άμεση και έγκυρη ενημέρωση!';
 
-export function facebookAddress(config: AppConfig | null | undefined): string {
+function facebookAddress(config: AppConfig | null | undefined): string {
   return firstWebAddress([configText(config, 'facebookUrl')], FACEBOOK_URL);
 }
 
-export function youtubeAddress(config: AppConfig | null | undefined): string {
+function youtubeAddress(config: AppConfig | null | undefined): string {
   return firstWebAddress([configText(config, 'youtubeUrl')], YOUTUBE_URL);
 }
 
 /** The terms page, else the privacy policy, else the site's own terms page. */
-export function termsAddress(config: AppConfig | null | undefined): string {
+function termsAddress(config: AppConfig | null | undefined): string {
   return firstWebAddress([configText(config, 'termsUrl'), configText(config, 'privacyPolicyUrl')], TERMS_FALLBACK_URL);
 }
 
 /** What the share sheet gets for the app: the text and the store address on the next line. */
-export function appShareContent(config: AppConfig | null | undefined): ShareContent {
+function appShareContent(config: AppConfig | null | undefined): ShareContent {
   const text = configText(config, 'shareText') || SHARE_TEXT_FALLBACK;
   const url = firstWebAddress([configText(config, 'shareUrl')], DEFAULT_CONFIG.shareUrl);
   return { message: `${text}\n${url}`, url, title: SHARE_APP_TITLE };
@@ -72,5 +72,3 @@ export function createAppActions({ shareSheet, urlOpener, config, openInAppBrows
     },
   };
 }
-
-export type AppActions = ReturnType<typeof createAppActions>;
