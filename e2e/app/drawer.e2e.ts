@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, tabButton, test } from './previewControl';
+import { expect, homeFrame, tabButton, test } from './previewControl';
+import { E2E_ORIGIN } from './previewInfo';
 
 // The side drawer, the About dialog and the app's share, as a reader meets them in the preview.
 
@@ -23,6 +24,22 @@ async function openDrawer(page: Page) {
   // Fully in: the panel's left edge at the screen's edge.
   await expect.poll(async () => (await page.getByTestId('side-drawer-panel').boundingBox())?.x).toBe(0);
 }
+
+test('a category from the drawer opens in the home tab while the media tab was active', async ({ page, preview }) => {
+  await preview.openApp(page);
+  await tabButton(page, 'Media').click();
+  await expect(page.getByText('Media & Web TV')).toBeVisible();
+
+  await openDrawer(page);
+  await drawerEntry(page, 'Πολιτική').click();
+
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText('Media & Web TV')).toHaveCount(0);
+  await expect(page.getByTestId('home-area')).toBeVisible();
+  await expect.poll(() => page.frames().map((frame) => frame.url())).toContain(`${E2E_ORIGIN}/category/politiki/`);
+  await expect(homeFrame(page).getByRole('heading', { name: 'Πολιτική' })).toBeVisible();
+  await expect(drawer(page)).toHaveCount(0);
+});
 
 test('while the drawer slides out, a tap on the tab bar reaches the tab bar', async ({ page, preview }) => {
   await page.clock.install();
