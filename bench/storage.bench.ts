@@ -1,0 +1,64 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { createMemoryRows } from '../src/platform/storage/memoryTiers';
+import { createTieredStore, type BlobFiles } from '../src/platform/storage/tieredStore';
+
+// The device writes a large value with expo-file-system's File.write, which is
+// synchronous on the JS thread: the text crosses to native code, is encoded to
+// UTF-8 and written in one call. Here the same shape runs on Node: a
+// synchronous UTF-8 encode and write per save, through the store.
+
+const nowMs = (): number => Number(process.hrtime.bigint()) / 1e6;
+const median = (times: number[]): number => times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+const CHUNK =
+  '<div class="td-post-content"><p>Η Κέστοβα σήμερα: ειδήσεις, αθλητικά και πολιτισμός από την περιοχή μας.</p></div>\n';
+const page = (length: number): string => CHUNK.repeat(Math.ceil(length / CHUNK.length)).slice(0, length);
+
+test('store: one 2,500,000-character write, blocking time of the synchronous file write', async () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'kv-bench-'));
+  const blocked: number[] = [];
+  const files: BlobFiles = {
+    async write(name, text) {
+      const start = nowMs();
+      writeFileSync(path.join(folder, name), text);
+      blocked.push(nowMs() - start);
+    },
+    read: async (name) => readFileSync(path.join(folder, name), 'utf8'),
+    remove: async (name) => rmSync(path.join(folder, name), { force: true }),
+    list: async () => [],
+  };
+  const store = createTieredStore(createMemoryRows(), files);
+  const rows: string[][] = [['chars', 'UTF-8 bytes', 'encode ms', 'write call ms', 'setItem ms']];
+  try {
+    for (const length of [250_000, 2_500_000]) {
+      const html = page(length);
+      const encode: number[] = [];
+      const save: number[] = [];
+      blocked.length = 0;
+      for (let run = 0; run < 9; run += 1) {
+        let start = nowMs();
+        Buffer.from(html, 'utf8');
+        encode.push(nowMs() - start);
+        start = nowMs();
+        await store.setItem('@kestova/snapshot_home', html);
+        save.push(nowMs() - start);
+      }
+      await expect(store.getItem('@kestova/snapshot_home')).resolves.toBe(html);
+      rows.push([
+        String(length),
+        String(Buffer.byteLength(html, 'utf8')),
+        median(encode).toFixed(2),
+        median(blocked).toFixed(2),
+        median(save).toFixed(2),
+      ]);
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  const table = rows.map((row) => row.map((cell, column) => cell.padStart(widths[column])).join('  ')).join('\n');
+  process.stdout.write(`\nmedian of 9 saves (ms); "write call" is the synchronous part\n${table}\n\n`);
+});
