@@ -31,9 +31,13 @@ describe('App', () => {
   beforeEach(() => {
     fakeWebViewProps.clear();
     fakeWebViewCalls.length = 0;
+    jest.useFakeTimers({ now: 1_800_000_000_000, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('first shows the top header, the home web view on the home page and the tab bar', () => {
     renderRoot();
@@ -60,10 +64,14 @@ describe('App', () => {
     expect(screen.getByLabelText('Αρχική')).toBeSelected();
   });
 
-  it('hands the mounted home web view to the controller: home pressed at home scrolls that page to the top', () => {
+  it('hands the mounted home web view to the controllers: home pressed at home scrolls to the top and refreshes', () => {
     renderRoot();
     fireEvent.press(screen.getByLabelText('Αρχική'));
-    expect(fakeWebViewCalls).toEqual(['home-web-view script window.scrollTo(0, 0); true;']);
+    expect(fakeWebViewCalls).toEqual([
+      'home-web-view script window.scrollTo(0, 0); true;',
+      'home-web-view script window.scrollTo(0, 0); true;',
+      'home-web-view script window.location.replace("https://kestova.gr/?kt_refresh=1800000000000"); true;',
+    ]);
   });
 
   it('takes the drawn source as the applied one only after the draw', () => {

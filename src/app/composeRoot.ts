@@ -6,6 +6,7 @@ import { createAppActions } from '../ui/appActions';
 import { initialControllerFields, type ControllerFields } from './controllerFields';
 import { createHomeWebView, type HomeWebViewEvents, type HomeWebViewHolder, type HomeWebViewScripts } from './homeWebView';
 import { createNavigationController } from './navigationController';
+import { createRefreshController, type RefreshController } from './refreshController';
 import { createRootController, type RootController, type RootOperations } from './rootController';
 import { createRootStore, initialRootState, type RootStore } from './rootState';
 import { createScreenActions, type ScreenActions } from './screenActions';
@@ -27,7 +28,8 @@ export type RootPlatform = {
 };
 
 /** The named actions `App` calls. */
-export type RootActions = ScreenActions & RootController & { navigateTo: (url: string) => void };
+export type RootActions = ScreenActions &
+  RootController & { navigateTo: (url: string) => void; tryRefresh: RefreshController['tryRefresh'] };
 
 /** Everything `App` draws from. */
 export type Root = {
@@ -47,20 +49,20 @@ export type Root = {
 
 /**
  * Builds the root in dependency order, top to bottom: the store, the
- * controller fields, the home web view holder, then each controller from what
- * the ones above it give. Later controllers plug in on their own lines:
- * - refresh (`tryRefresh`, `requestRefresh`, `recordRefresh`, `handleLogoTap`;
- *   `RefreshStats` in `fields.refresh`): after navigation, fills its operations;
- * - the page message handler: after refresh, fills `homeWebViewEvents.onMessage`;
+ * controller fields (`fields.navigation`, `fields.refresh` with
+ * `RefreshStats`), the home web view holder, then the navigation controller,
+ * the refresh controller, the root's own actions and the start-up. Other subsystems plug in on their own lines:
  * - diagnostics: `operations.openDiagnostics` (the third quick logo tap, the
- *   dialog's refresh) and the DiagnosticsModal slot of `hostedScreens`;
+ *   dialog's refresh), `operations.mergePageProbe` (the "KT_DIAG" message; it
+ *   reads `fields` for the report) and the DiagnosticsModal slot of
+ *   `hostedScreens`;
  * - app links (`createAppActions`): `shareApp`, `openFacebook`, `openYoutube`,
  *   `openTerms`, `openWebsite`; the SideDrawer and AboutModal slots of
  *   `hostedScreens`;
  * - the in-app browser: its slot in `hostedScreens`; it closes with
  *   `actions.closeInAppBrowser`;
  * - start-up: `createStartUp` in `startUp.ts`, which already holds the back
- *   button and the listeners that leave offline mode.
+ *   button and the listeners that leave offline mode (`handleReconnect`).
  */
 export function composeRoot(platform: RootPlatform): Root {
   const store = createRootStore(initialRootState());
@@ -84,17 +86,8 @@ export function composeRoot(platform: RootPlatform): Root {
     afterLoadScript: homeWebViewScripts.afterLoad,
   });
 
-  const homeWebViewEvents: HomeWebViewEvents = {
-    onShouldStartLoadWithRequest: navigation.checkNavigationRequest,
-    onNavigationStateChange: navigation.handleNavigationStateChange,
-    onLoadStart: navigation.handleLoadStart,
-    onLoadEnd: navigation.handleLoadEnd,
-    onLoadFailure: () => void navigation.handleLoadError(),
-    onHttpError: ({ statusCode }) => navigation.handleHttpError(statusCode),
-    onContentProcessGone: navigation.handleContentProcessGone,
-  };
+  // The operations other subsystems carry out for the root; a missing one does nothing.
   const operations: RootOperations = {
-    navigateTo: navigation.navigateTo,
     ...createAppActions({
       shareSheet: platform.shareSheet,
       urlOpener: platform.urlOpener,
@@ -104,6 +97,24 @@ export function composeRoot(platform: RootPlatform): Root {
     }),
   };
 
+  const refresh = createRefreshController({
+    fields,
+    homeWebView,
+    navigateTo: navigation.navigateTo,
+    openDiagnostics: () => operations.openDiagnostics?.(),
+    now: platform.now,
+  });
+
+  const homeWebViewEvents: HomeWebViewEvents = {
+    onShouldStartLoadWithRequest: navigation.checkNavigationRequest,
+    onNavigationStateChange: navigation.handleNavigationStateChange,
+    onLoadStart: navigation.handleLoadStart,
+    onLoadEnd: navigation.handleLoadEnd,
+    onLoadFailure: () => void navigation.handleLoadError(),
+    onHttpError: ({ statusCode }) => navigation.handleHttpError(statusCode),
+    onContentProcessGone: navigation.handleContentProcessGone,
+  };
+
   const controller = createRootController({
     store,
     fields,
@@ -111,6 +122,8 @@ export function composeRoot(platform: RootPlatform): Root {
     screen,
     shareSheet: platform.shareSheet,
     textSizeScript: TEXT_SIZE_SCRIPT,
+    navigateTo: navigation.navigateTo,
+    refresh,
     operations,
   });
 
@@ -128,7 +141,7 @@ export function composeRoot(platform: RootPlatform): Root {
     homeWebViewRef,
     homeWebViewScripts,
     homeWebViewEvents,
-    actions: { ...screen, ...controller, navigateTo: navigation.navigateTo },
+    actions: { ...screen, ...controller, navigateTo: navigation.navigateTo, tryRefresh: refresh.tryRefresh },
     services: platform.services,
     start,
   };

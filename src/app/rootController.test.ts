@@ -19,13 +19,8 @@ function setup(state: Partial<RootState> = {}, { targetUrl = HOME, offline = fal
     injectJavaScript: (script) => calls.push(`script ${script}`),
     clearCache: () => true,
   };
-  const operations: RootOperations = {
-    navigateTo: (url) => calls.push(`navigateTo ${url}`),
-    recordRefresh: (source, action) => calls.push(`recordRefresh ${source} ${action}`),
-    requestRefresh: (source) => calls.push(`requestRefresh ${source}`),
-  };
   const shareSheet = createFakeShareSheet();
-  const { root, fields } = build(store, { current: withWebView ? webView : null }, operations, shareSheet);
+  const { root, fields } = build(store, { current: withWebView ? webView : null }, calls, shareSheet);
   fields.navigation.targetUrl = targetUrl;
   fields.navigation.offlineMode = offline;
   return { store, root, calls, shareSheet, fields };
@@ -34,8 +29,9 @@ function setup(state: Partial<RootState> = {}, { targetUrl = HOME, offline = fal
 function build(
   store = createRootStore(initialRootState()),
   holder: { current: WebViewHandle | null } = { current: null },
-  operations: RootOperations = {},
+  calls: string[] = [],
   shareSheet = createFakeShareSheet(),
+  operations: RootOperations = {},
 ) {
   const fields = initialControllerFields();
   const screen = createScreenActions(store);
@@ -46,6 +42,12 @@ function build(
     screen,
     shareSheet,
     textSizeScript: TEXT_SIZE_SCRIPT,
+    navigateTo: (url) => calls.push(`navigateTo ${url}`),
+    refresh: {
+      recordRefresh: (source, action) => calls.push(`recordRefresh ${source} ${action}`),
+      requestRefresh: (source) => calls.push(`requestRefresh ${source}`),
+      handleLogoTap: () => calls.push('handleLogoTap'),
+    },
     operations,
   });
   return { root: { ...screen, ...controller }, fields };
@@ -147,15 +149,9 @@ describe('handleTabPress', () => {
         throw new Error('gone');
       },
     };
-    const { root: failing, fields } = build(
-      undefined,
-      { current: failingView },
-      {
-        requestRefresh: (source) => calls.push(`requestRefresh ${source}`),
-      },
-    );
+    const { root: failing, fields } = build(undefined, { current: failingView }, calls);
     expect(() => failing.handleTabPress('home')).not.toThrow();
-    expect(calls).toEqual(['requestRefresh home-tab']);
+    expect(calls).toEqual(['recordRefresh home-tab scroll-top', 'requestRefresh home-tab']);
     expect(fields.navigation.targetUrl).toBe(HOME);
   });
 });

@@ -4,6 +4,8 @@ import type { ShareSheet } from '../platform/system/types';
 import type { ControllerFields } from './controllerFields';
 import type { HomeWebView } from './homeWebView';
 import { isHomeForm } from './homeForm';
+import { SCROLL_TO_TOP_LINE } from './pageLines';
+import type { RefreshController } from './refreshController';
 import type { RootStore, TabPress } from './rootState';
 import type { ScreenActions } from './screenActions';
 
@@ -12,11 +14,9 @@ import type { ScreenActions } from './screenActions';
  * a missing one does nothing, so the root stands by itself.
  */
 export type RootOperations = {
-  navigateTo?: (url: string) => void;
-  recordRefresh?: (source: string, action: string) => void;
-  requestRefresh?: (source: string) => void;
-  handleLogoTap?: () => void;
   openDiagnostics?: () => void;
+  /** A page probe's answer ("KT_DIAG"), for the diagnostics report. */
+  mergePageProbe?: (probe: Record<string, unknown>) => void;
   shareApp?: () => void;
   openFacebook?: () => void;
   openYoutube?: () => void;
@@ -32,10 +32,10 @@ export type RootControllerDeps = {
   shareSheet: ShareSheet;
   /** The text size page script for a text scale of 1, 1.2 or 1.35. */
   textSizeScript: (textScale: number) => string;
+  navigateTo: (url: string) => void;
+  refresh: Pick<RefreshController, 'recordRefresh' | 'requestRefresh' | 'handleLogoTap'>;
   operations: RootOperations;
 };
-
-const SCROLL_TO_TOP_LINE = 'window.scrollTo(0, 0); true;';
 
 const NEXT_TEXT_SCALE = { 1: 1.2, 1.2: 1.35, 1.35: 1 } as const;
 
@@ -49,10 +49,11 @@ export function createRootController({
   screen,
   shareSheet,
   textSizeScript,
+  navigateTo,
+  refresh,
   operations,
 }: RootControllerDeps) {
   const navigation = fields.navigation;
-  const navigateTo = (url: string) => operations.navigateTo?.(url);
 
   const openArticle = (url: string) => {
     store.setState({ activeTab: 'home' });
@@ -69,13 +70,13 @@ export function createRootController({
     const view = homeWebView();
     if (wasActive) {
       if (atHome && view) {
-        operations.recordRefresh?.('home-tab', 'scroll-top');
+        refresh.recordRefresh('home-tab', 'scroll-top');
         try {
           view.injectJavaScript(SCROLL_TO_TOP_LINE);
         } catch {
           // scrolling is a courtesy; the refresh request below still follows
         }
-        operations.requestRefresh?.('home-tab');
+        refresh.requestRefresh('home-tab');
       } else {
         navigateTo(SITE_BASE_URL);
       }
@@ -187,7 +188,7 @@ export function createRootController({
       navigation.appliedSourceUrl = sourceUrl;
     },
 
-    handleLogoTap: () => operations.handleLogoTap?.(),
+    handleLogoTap: refresh.handleLogoTap,
     openDiagnostics: () => operations.openDiagnostics?.(),
     shareApp: () => operations.shareApp?.(),
     openFacebook: () => operations.openFacebook?.(),
