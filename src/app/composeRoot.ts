@@ -6,6 +6,7 @@ import { createAppActions } from '../ui/appActions';
 import { initialControllerFields, type ControllerFields } from './controllerFields';
 import { createHomeWebView, type HomeWebViewEvents, type HomeWebViewHolder, type HomeWebViewScripts } from './homeWebView';
 import { createNavigationController } from './navigationController';
+import { createPageMessageHandler } from './pageMessageHandler';
 import { createRefreshController, type RefreshController } from './refreshController';
 import { createRootController, type RootController, type RootOperations } from './rootController';
 import { createRootStore, initialRootState, type RootStore } from './rootState';
@@ -51,7 +52,8 @@ export type Root = {
  * Builds the root in dependency order, top to bottom: the store, the
  * controller fields (`fields.navigation`, `fields.refresh` with
  * `RefreshStats`), the home web view holder, then the navigation controller,
- * the refresh controller, the root's own actions and the start-up. Other subsystems plug in on their own lines:
+ * the refresh controller, the page message handler, the root's own actions and
+ * the start-up. Other subsystems plug in on their own lines:
  * - diagnostics: `operations.openDiagnostics` (the third quick logo tap, the
  *   dialog's refresh), `operations.mergePageProbe` (the "KT_DIAG" message; it
  *   reads `fields` for the report) and the DiagnosticsModal slot of
@@ -105,6 +107,16 @@ export function composeRoot(platform: RootPlatform): Root {
     now: platform.now,
   });
 
+  const handlePageMessage = createPageMessageHandler({
+    fields,
+    requestRefresh: refresh.requestRefresh,
+    recordRefresh: refresh.recordRefresh,
+    openDrawer: screen.openDrawer,
+    savePageSnapshot: platform.snapshots.savePageSnapshot,
+    mergePageProbe: (probe) => operations.mergePageProbe?.(probe),
+    later: (task) => setTimeout(task, 0),
+  });
+
   const homeWebViewEvents: HomeWebViewEvents = {
     onShouldStartLoadWithRequest: navigation.checkNavigationRequest,
     onNavigationStateChange: navigation.handleNavigationStateChange,
@@ -113,6 +125,7 @@ export function composeRoot(platform: RootPlatform): Root {
     onLoadFailure: () => void navigation.handleLoadError(),
     onHttpError: ({ statusCode }) => navigation.handleHttpError(statusCode),
     onContentProcessGone: navigation.handleContentProcessGone,
+    onMessage: handlePageMessage,
   };
 
   const controller = createRootController({
