@@ -8,6 +8,7 @@ import type { ArticleSummary, FeedList } from './types';
 import { listKeys } from '../lib/listKeys';
 import { LAZY_LIST } from '../ui/lazyList';
 import { OfflineNotice } from '../ui/OfflineNotice';
+import { CentredLoading, CentredMessage, InsetSeparator, ScreenFrame } from '../ui/ScreenFrame';
 
 const SUB_TABS: readonly { list: FeedList; label: string }[] = [
   { list: 'news', label: 'ΕΙΔΗΣΕΙΣ' },
@@ -60,29 +61,14 @@ export function FeedScreen({
 
   let body;
   if (state.loading && !state.refreshing) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color="#0055a5" />
-        <Text style={styles.centreText}>Φόρτωση ροής...</Text>
-      </View>
-    );
+    body = <CentredLoading text="Φόρτωση ροής..." />;
   } else if (state.errorText !== null && records.length === 0) {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.errorSign} accessibilityElementsHidden importantForAccessibility="no">
-          📡
-        </Text>
-        <Text style={styles.centreText}>{state.errorText}</Text>
-        <Pressable
-          style={styles.retry}
-          onPress={() => void controller.retry()}
-          accessibilityRole="button"
-          accessibilityLabel="Επανάληψη"
-          accessibilityHint="Φορτώνει ξανά τα άρθρα"
-        >
-          <Text style={styles.retryText}>Επανάληψη</Text>
-        </Pressable>
-      </View>
+      <CentredMessage
+        sign="📡"
+        text={state.errorText}
+        action={{ label: 'Επανάληψη', hint: 'Φορτώνει ξανά τα άρθρα', onPress: () => void controller.retry() }}
+      />
     );
   } else {
     body = (
@@ -92,7 +78,7 @@ export function FeedScreen({
         renderItem={renderCard}
         keyExtractor={keyOf}
         extraData={activeList}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={InsetSeparator}
         ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.footer} /> : <View style={styles.footer} />}
         refreshing={state.refreshing}
         onRefresh={() => void controller.handleRefresh()}
@@ -106,63 +92,52 @@ export function FeedScreen({
     );
   }
 
+  const subTabs = showSubTabs && (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {SUB_TABS.map(({ list, label }) => {
+        const selected = list === activeList;
+        return (
+          <Pressable
+            key={list}
+            style={styles.tab}
+            onPress={() => void controller.selectList(list)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+          >
+            <Text style={[styles.tabText, selected && styles.tabTextActive]}>{label}</Text>
+            {selected && <View style={styles.tabBar} />}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
   return (
-    <View style={styles.screen}>
-      <View style={styles.header}>
+    <ScreenFrame
+      header={
         <Text style={styles.headerText} accessibilityRole="header">
           {title}
         </Text>
-      </View>
-      {showSubTabs && (
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {SUB_TABS.map(({ list, label }) => {
-            const selected = list === activeList;
-            return (
-              <Pressable
-                key={list}
-                style={styles.tab}
-                onPress={() => void controller.selectList(list)}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                accessibilityState={{ selected }}
-              >
-                <Text style={[styles.tabText, selected && styles.tabTextActive]}>{label}</Text>
-                {selected && <View style={styles.tabBar} />}
-              </Pressable>
-            );
-          })}
-        </View>
-      )}
-      {state.offline && records.length > 0 && <OfflineNotice text={OFFLINE_NOTICE} />}
-      <View style={styles.body}>{body}</View>
-    </View>
+      }
+      above={
+        <>
+          {subTabs}
+          {state.offline && records.length > 0 && <OfflineNotice text={OFFLINE_NOTICE} />}
+        </>
+      }
+    >
+      {body}
+    </ScreenFrame>
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  header: {
-    paddingVertical: 12,
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.hairline,
-  },
-  headerText: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  headerText: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.hairline },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 9 },
   tabText: { fontSize: 13, fontWeight: '500', color: colors.textMuted },
   tabTextActive: { fontWeight: '800', color: colors.text },
   tabBar: { marginTop: 6, width: 28, height: 3, borderRadius: 2, backgroundColor: colors.accent },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centreText: { marginTop: 12, fontSize: 15, color: colors.textBody, textAlign: 'center' },
-  errorSign: { fontSize: 40 },
-  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 6, backgroundColor: colors.accent },
-  retryText: { fontSize: 15, fontWeight: '600', color: colors.onAccent },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline, marginHorizontal: 16 },
   footer: { height: 32 },
 });

@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { colors } from '../ui/theme';
 import { NotificationCard } from './NotificationCard';
@@ -21,6 +12,7 @@ import {
 import type { NotificationItem } from './types';
 import { LAZY_LIST } from '../ui/lazyList';
 import { OfflineNotice } from '../ui/OfflineNotice';
+import { CentredLoading, CentredMessage, ScreenFrame, Separator } from '../ui/ScreenFrame';
 
 export const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένες ειδοποιήσεις';
 
@@ -64,23 +56,14 @@ export function NotificationsScreen({ services, onSelectArticle, onNotifications
 
   let body;
   if (loading && !refreshing) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.accent} />
-        <Text style={styles.centreText}>Φόρτωση ειδοποιήσεων...</Text>
-      </View>
-    );
+    body = <CentredLoading text="Φόρτωση ειδοποιήσεων..." />;
   } else if (items.length === 0) {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.bell} accessibilityElementsHidden importantForAccessibility="no">
-          🔔
-        </Text>
-        <Text style={styles.emptyTitle}>Δεν υπάρχουν νέες ειδοποιήσεις</Text>
-        <Text style={styles.emptyText}>
-          Όλες οι έκτακτες ειδήσεις και ενημερώσεις των τελευταίων 3 ημερών θα εμφανίζονται εδώ.
-        </Text>
-      </View>
+      <CentredMessage
+        sign="🔔"
+        title="Δεν υπάρχουν νέες ειδοποιήσεις"
+        text="Όλες οι έκτακτες ειδήσεις και ενημερώσεις των τελευταίων 3 ημερών θα εμφανίζονται εδώ."
+      />
     );
   } else {
     body = (
@@ -104,56 +87,39 @@ export function NotificationsScreen({ services, onSelectArticle, onNotifications
   }
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text style={styles.title} accessibilityRole="header">
-            Ειδοποιήσεις
-          </Text>
-          <Text style={styles.subtitle}>Τελευταίες 3 ημέρες</Text>
-        </View>
-        {items.length > 0 && (
-          <Pressable
-            style={styles.clear}
-            onPress={controller.handleClearAll}
-            accessibilityRole="button"
-            accessibilityLabel="Εκκαθάριση"
-            accessibilityHint="Διαγράφει όλες τις ειδοποιήσεις"
-          >
-            <Text style={styles.clearText}>Εκκαθάριση</Text>
-          </Pressable>
-        )}
-      </View>
-      {offline && items.length > 0 && <OfflineNotice text={OFFLINE_NOTICE} />}
-      <View style={styles.body}>{body}</View>
-    </View>
+    <ScreenFrame
+      header={
+        <>
+          <View style={styles.headerText}>
+            <Text style={styles.title} accessibilityRole="header">
+              Ειδοποιήσεις
+            </Text>
+            <Text style={styles.subtitle}>Τελευταίες 3 ημέρες</Text>
+          </View>
+          {items.length > 0 && (
+            <Pressable
+              style={styles.clear}
+              onPress={controller.handleClearAll}
+              accessibilityRole="button"
+              accessibilityLabel="Εκκαθάριση"
+              accessibilityHint="Διαγράφει όλες τις ειδοποιήσεις"
+            >
+              <Text style={styles.clearText}>Εκκαθάριση</Text>
+            </Pressable>
+          )}
+        </>
+      }
+      above={offline && items.length > 0 && <OfflineNotice text={OFFLINE_NOTICE} />}
+    >
+      {body}
+    </ScreenFrame>
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.surface },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.hairline,
-  },
   headerText: { flex: 1 },
   title: { fontSize: 20, fontWeight: '800', color: colors.text },
   subtitle: { marginTop: 2, fontSize: 13, color: colors.textMuted },
   clear: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: colors.chip },
   clearText: { fontSize: 13, fontWeight: '600', color: colors.accent },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centreText: { marginTop: 12, fontSize: 15, color: colors.textBody, textAlign: 'center' },
-  bell: { fontSize: 48 },
-  emptyTitle: { marginTop: 12, fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  emptyText: { marginTop: 8, fontSize: 14, lineHeight: 20, color: colors.textMuted, textAlign: 'center' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
 });

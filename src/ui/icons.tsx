@@ -114,7 +114,7 @@ export function BookmarkIcon({ color = HEADER_ICON_COLOR, size = HEADER_ICON_SIZ
     <Square size={size}>
       <View style={[styles.bookmark, { borderColor: color }, filled && { backgroundColor: color }]}>
         <View style={styles.bookmarkNotch}>
-          <Triangle width={5} height={3} color="#ffffff" direction="up" />
+          <Triangle width={5} height={3} color={colors.surface} direction="up" />
         </View>
       </View>
     </Square>

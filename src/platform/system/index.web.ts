@@ -83,7 +83,7 @@ export const alertDialogs: AlertDialogs = {
     if (message) {
       const text = document.createElement('p');
       text.textContent = message;
-      text.style.cssText = 'margin:0 0 16px;color:#374151';
+      text.style.cssText = `margin:0 0 16px;color:${colors.textBody}`;
       dialog.appendChild(text);
     }
     const row = document.createElement('div');

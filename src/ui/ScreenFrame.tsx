@@ -1,0 +1,100 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+export type ScreenFrameProps = {
+  /** The content of the header bar, one row under a hairline. */
+  header: ReactNode;
+  /** Drawn between the header and the body: sub-tabs, an offline notice. */
+  above?: ReactNode;
+  /** The body, which takes the rest of the screen. */
+  children: ReactNode;
+};
+
+/** The frame of the tab screens that show a list: header bar, what lies above the list, the list's body. */
+export function ScreenFrame({ header, above, children }: ScreenFrameProps) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>{header}</View>
+      {above}
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+/** The large accent spinner over its Greek text, in the centre of the body. */
+export function CentredLoading({ text }: { text: string }) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={colors.accent} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+export type CentredMessageProps = {
+  /** A large sign above the texts, hidden from screen readers. */
+  sign: string;
+  title?: string;
+  text: string;
+  /** A button under the texts. */
+  action?: { label: string; hint: string; onPress: () => void };
+};
+
+/** An error or empty state in the centre of the body. */
+export function CentredMessage({ sign, title, text, action }: CentredMessageProps) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.sign} accessibilityElementsHidden importantForAccessibility="no">
+        {sign}
+      </Text>
+      {title !== undefined && <Text style={styles.title}>{title}</Text>}
+      <Text style={styles.text}>{text}</Text>
+      {action && (
+        <Pressable
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          accessibilityHint={action.hint}
+        >
+          <Text style={styles.actionText}>{action.label}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** A hairline between two rows of a list, across its whole width. */
+export function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** A hairline between two rows of a list, kept clear of the screen's edges. */
+export function InsetSeparator() {
+  return <View style={[styles.separator, styles.inset]} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.hairline,
+  },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  sign: { fontSize: 44 },
+  title: { marginTop: 12, fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  text: { marginTop: 12, fontSize: 15, lineHeight: 21, color: colors.textBody, textAlign: 'center' },
+  action: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 6, backgroundColor: colors.accent },
+  pressed: { opacity: 0.7 },
+  actionText: { fontSize: 15, fontWeight: '600', color: colors.onAccent },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
+  inset: { marginHorizontal: 16 },
+});
