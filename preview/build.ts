@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { BUILD_ROOT, PROJECT_ROOT } from './paths';
@@ -62,15 +62,21 @@ export function ensureWebBuild(settings: BuildSettings, log: (line: string) => v
   );
   const temporary = `${dir}.building`;
   rmSync(temporary, { recursive: true, force: true });
+  // Metro keeps its cache under the temporary directory and keys it on file
+  // contents only, so the settings of another build of the same sources (another
+  // port, another checkout on this machine) would be baked in. Each build gets a
+  // cache folder of its own, emptied by --clear.
+  const metroTemp = `${dir}.tmp`;
+  mkdirSync(metroTemp, { recursive: true });
   const result = spawnSync(
     process.platform === 'win32' ? 'npx.cmd' : 'npx',
-    // --clear: Metro's cache keys on file contents only and would keep the settings of the last build.
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', temporary],
     {
       cwd: PROJECT_ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: {
         ...process.env,
+        TMPDIR: metroTemp,
         EXPO_OFFLINE: '1',
         CI: '1',
         EXPO_BASE_URL: APP_BASE_PATH,
