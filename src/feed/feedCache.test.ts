@@ -1,5 +1,6 @@
 import type { HttpFetch } from '../platform/http';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
+import type { StoreOperation } from '../platform/storage/types';
 import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/testing/localServer';
 
 import { createContentClient } from './contentClient';
@@ -256,6 +257,26 @@ describe('saveTabCache and clearFeedCache', () => {
     await cache.prefetchFeed();
     await settle();
     expect(map.size).toBe(0);
+    expect(store.data.get(KEY)).toBe('{}');
+  });
+
+  test.each([
+    ['in the same tick as the prefetch', 'before'],
+    ['while the prefetch reads the slow store', 'during'],
+  ])('a wipe %s stays a wipe: nothing stored before it comes back', async (_, when) => {
+    currentFetch = offline;
+    const { cache, store } = newRun(JSON.stringify({ news: entry([record(1)]), media: entry([record(2)]) }));
+    // The store reads and removes slowly: a read's answer can arrive before a removal asked earlier has landed.
+    const delays: Partial<Record<StoreOperation, number>> = { getItem: 50, removeItem: 100 };
+    store.delayWhen((operation) => delays[operation] ?? 0);
+    let wiped: Promise<void> = Promise.resolve();
+    if (when === 'before') wiped = cache.clearFeedCache();
+    const prefetched = cache.prefetchFeed();
+    if (when === 'during') wiped = cache.clearFeedCache();
+    await Promise.all([wiped, prefetched]);
+    await settle();
+
+    expect(cache.getTabCache().size).toBe(0);
     expect(store.data.get(KEY)).toBe('{}');
   });
 

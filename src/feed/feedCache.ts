@@ -35,10 +35,12 @@ export function createFeedCache({ store, content, now }: FeedCacheDeps): FeedCac
   // Its identity never changes: a wipe empties it in place.
   const feedCache = new Map<string, TabCacheEntry>();
   let storedValueRead = false;
+  /** Counts the wipes begun, so a read can tell that one began after it. */
+  let wipes = 0;
 
-  // Writes and the wipe go to the store one after another, in the order of the
-  // calls, so a slow earlier write can never land after a later one or after a
-  // wipe and bring old entries back.
+  // The read, the writes and the wipe go to the store one after another, in
+  // the order of the calls, so a slow earlier write can never land after a
+  // later one or after a wipe, and a read never sees a value a wipe removed.
   const storeQueue = createSerialQueue();
 
   const firstPageEntry = (posts: ArticleSummary[], hasMore = posts.length >= PAGE_SIZE): TabCacheEntry => ({
@@ -58,8 +60,11 @@ export function createFeedCache({ store, content, now }: FeedCacheDeps): FeedCac
   async function readFeedCache(): Promise<void> {
     if (storedValueRead) return;
     storedValueRead = true;
+    const wipesBefore = wipes;
     try {
-      const text = await store.getItem(FEED_CACHE_KEY);
+      const text = await storeQueue(() => store.getItem(FEED_CACHE_KEY));
+      // What a wipe begun meanwhile emptied stays gone, in the map and in the store.
+      if (wipes !== wipesBefore) return;
       const stored: unknown = JSON.parse(text ?? '{}');
       if (!isRecord(stored)) throw new Error('stored feed cache is not an object');
       for (const [list, value] of Object.entries(stored)) {
@@ -91,6 +96,7 @@ export function createFeedCache({ store, content, now }: FeedCacheDeps): FeedCac
     },
 
     async clearFeedCache() {
+      wipes += 1;
       feedCache.clear();
       try {
         await storeQueue(() => store.removeItem(FEED_CACHE_KEY));
