@@ -146,14 +146,17 @@ describe('NotificationsScreen', () => {
     expect(dotsShown()).toBe(1);
   });
 
-  test('an entry without URL opens nothing', async () => {
-    storeHistory([entry('a', 1, true, { url: '' })]);
-    const { onNotificationsRead, onSelectArticle } = renderScreen();
-    await loaded(onNotificationsRead);
-    fireEvent.press(card('Άρθρο a'));
-    await settle();
-    expect(onSelectArticle).not.toHaveBeenCalled();
-  });
+  test.each([[''], [42], [{ href: 'https://kestova.gr/a/' }], [['https://kestova.gr/a/']], [null]])(
+    'an entry whose URL is %p opens nothing',
+    async (url) => {
+      storeHistory([entry('a', 1, true, { url: url as string })]);
+      const { onNotificationsRead, onSelectArticle } = renderScreen();
+      await loaded(onNotificationsRead);
+      fireEvent.press(card('Άρθρο a'));
+      await settle();
+      expect(onSelectArticle).not.toHaveBeenCalled();
+    },
+  );
 
   test('delete removes the entry alone, and the clear button goes with the last one', async () => {
     storeHistory([entry('a', 1, false), entry('b', 2, false)]);

@@ -91,7 +91,7 @@ describe('parseNotificationTimestamp', () => {
 });
 
 describe('filterExpiredNotifications', () => {
-  it('keeps entries up to exactly three days old, future ones too, and drops what is no entry', () => {
+  it('keeps entries up to exactly three days old, future ones as of now, and drops what is no entry', () => {
     const list = [
       item('edge', { timestamp: NOW - RETENTION }),
       item('old', { timestamp: NOW - RETENTION - 1 }),
@@ -100,7 +100,10 @@ describe('filterExpiredNotifications', () => {
       'text',
       item('text-time', { timestamp: '2024-03-07 10:00:00' as unknown as number }),
     ];
-    expect(filterExpiredNotifications(list).map((entry) => entry.id)).toEqual(['edge', 'future', 'text-time']);
+    const kept = filterExpiredNotifications(list);
+    expect(kept.map((entry) => entry.id)).toEqual(['edge', 'future', 'text-time']);
+    expect(kept[0]).toBe(list[0]);
+    expect(kept[1]).toEqual(item('future', { timestamp: NOW }));
     expect(filterExpiredNotifications({ 0: item('a') })).toEqual([]);
   });
 });
@@ -117,6 +120,15 @@ describe('getNotificationsHistory', () => {
     expect(list).toEqual([item('a', { dateFormatted: 'Σήμερα' })]);
     expect(storedHistory()).toEqual(list);
     expect(writes()).toEqual([`setItem ${HISTORY}`]);
+  });
+
+  it('counts a time far in the future as the time it was first read, so the entry expires', async () => {
+    storeHistory([item('a'), item('far', { timestamp: NOW + 10 * 365 * 24 * HOUR })]);
+    await expect(history.getNotificationsHistory()).resolves.toEqual([item('a'), item('far', { timestamp: NOW })]);
+    expect(storedHistory()).toEqual([item('a'), item('far', { timestamp: NOW })]);
+
+    jest.mocked(Date.now).mockReturnValue(NOW + RETENTION + 1);
+    await expect(history.getNotificationsHistory()).resolves.toEqual([]);
   });
 
   it.each([
@@ -332,6 +344,14 @@ describe('syncPushedNotifications', () => {
     expect(items).toEqual([item(`pushed_${NOW}`, { title: '', url: 'https://kestova.gr/', timestamp: NOW - HOUR })]);
   });
 
+  it('skips elements that are no records and merges the others', async () => {
+    latestPushed = [3, { post_id: 5, link: 'https://kestova.gr/5/', pushed_at: NOW - HOUR }, 'text', [1], true];
+    const { items, offline } = await history.syncPushedNotifications();
+    expect(offline).toBe(false);
+    expect(items).toEqual([item('pushed_5', { postId: 5, url: 'https://kestova.gr/5/', title: '' })]);
+    expect(logLines()).toEqual([]);
+  });
+
   it('brings back a deleted push that the server still lists, unread', async () => {
     latestPushed = [{ post_id: 5, link: 'https://kestova.gr/5/', pushed_at: NOW - HOUR }];
     await history.syncPushedNotifications();
@@ -379,8 +399,7 @@ describe('syncPushedNotifications', () => {
       ['a failure status', 503, [{ post_id: 1 }], null],
       ['an object body', 200, { items: [] }, null],
       ['a body that is not JSON', 200, '<html>', /: .*JSON/],
-      ['a null element', 200, [{ post_id: 1 }, null], /: latest-pushed entry 1 is not an object$/],
-      ['a number element', 200, [3], /: latest-pushed entry 0 is not an object$/],
+      ['a null element', 200, [{ post_id: 1 }, null], /: latest-pushed entry 1 is null$/],
     ])('%s', async (_case, status, body, logLine) => {
       server.setHandler((_request, response) => sendJson(response, status, body));
 

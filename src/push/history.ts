@@ -38,10 +38,17 @@ const pushedTime = (element: Record<string, unknown>, now: number): number => {
   );
 };
 
-const asElement = (value: unknown, index: number): Record<string, unknown> => {
-  if (!isRecord(value)) throw new Error(`latest-pushed entry ${index} is not an object`);
-  return value;
-};
+/**
+ * The server's elements that are records. Null fails the sync as a whole;
+ * other values (a number, a text) carry nothing that can be read and are
+ * skipped, as members that cannot be read are.
+ */
+function pushedRecords(pushed: unknown[]): Record<string, unknown>[] {
+  return pushed.filter((value, index): value is Record<string, unknown> => {
+    if (value === null) throw new Error(`latest-pushed entry ${index} is null`);
+    return isRecord(value);
+  });
+}
 
 /** Lays the server's pushes over the stored list (see `syncPushedNotifications`). */
 function mergePushed(stored: NotificationItem[], pushed: unknown[], now: number): NotificationItem[] {
@@ -54,8 +61,7 @@ function mergePushed(stored: NotificationItem[], pushed: unknown[], now: number)
     const url = nonEmptyText(item.url);
     if (url !== undefined) lookup.set(url, item);
   }
-  const elements = pushed.map(asElement);
-  for (const element of elements) {
+  for (const element of pushedRecords(pushed)) {
     const time = pushedTime(element, now);
     if (now - time > RETENTION_MS) continue;
     const postKey = postIdKey(element.post_id);
@@ -143,7 +149,9 @@ export function createNotificationHistory({
       return [];
     }
     const kept = filterExpiredNotifications(parsed, now());
-    if (Array.isArray(parsed) && kept.length < parsed.length) {
+    // Written back when an entry expired or had its future time set to now.
+    const changed = Array.isArray(parsed) && (kept.length < parsed.length || kept.some((entry, at) => entry !== parsed[at]));
+    if (changed) {
       await store.setItem(HISTORY_KEY, JSON.stringify(kept));
     }
     return kept;

@@ -1,4 +1,5 @@
 import { createExternalStore } from '../lib/externalStore';
+import { nonEmptyText } from '../lib/json';
 import { listKeys } from '../lib/listKeys';
 import type { AlertDialogs } from '../platform/system/types';
 
@@ -94,7 +95,9 @@ export function createNotificationsController({ history, alerts }: Notifications
         }
         setState({ items: store.getState().items.map((entry) => (sameEntry(entry, item) ? { ...entry, read: true } : entry)) });
       }
-      if (item.url) callbacks.onSelectArticle(item.url);
+      // A stored entry may be damaged: only a URL that is text opens an article.
+      const url = nonEmptyText(item.url);
+      if (url !== undefined) callbacks.onSelectArticle(url);
     },
 
     async handleDeleteItem(item: NotificationItem): Promise<void> {

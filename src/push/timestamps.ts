@@ -62,12 +62,18 @@ export function parseNotificationTimestamp(value: unknown, now: number = Date.no
 /**
  * The entries of the last three days, in their order; a value that is not a
  * list gives an empty list. Elements that are not records are no entries and
- * are dropped with the expired ones.
+ * are dropped with the expired ones. A time in the future counts as now: the
+ * entry comes back as a copy with the current time, so that it ages from the
+ * moment it was first read instead of staying for as long as its time is ahead.
  */
 export function filterExpiredNotifications(list: unknown, now: number = Date.now()): NotificationItem[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(
-    (entry): entry is NotificationItem =>
-      isRecord(entry) && now - parseNotificationTimestamp(entry.timestamp, now) <= RETENTION_MS,
-  );
+  const kept: NotificationItem[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry)) continue;
+    const time = parseNotificationTimestamp(entry.timestamp, now);
+    if (now - time > RETENTION_MS) continue;
+    kept.push((time > now ? { ...entry, timestamp: now } : entry) as NotificationItem);
+  }
+  return kept;
 }
