@@ -1,5 +1,5 @@
 // Keeps the store's large values (the offline copies of pages, in the folder
-// "kv-blobs" of the app's files directory; see src/platform/storage/index.ts)
+// "kv-blobs" of the app's files directory; src/platform/storage/largeValueFolder.ts)
 // out of Android's cloud backup and device transfer. They are stale within days,
 // and Auto Backup makes no backup at all while an app's data is over 25 MB.
 // fullBackupContent serves Android 11 and older, dataExtractionRules 12 and newer.

@@ -27,6 +27,8 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { LARGE_VALUE_FOLDER } from '../src/platform/storage/largeValueFolder';
+
 const ROOT = path.resolve(__dirname, '..');
 const NOTIFY_MODULE = { name: 'kestova-notify', classifier: 'expo.modules.kestovanotify.KestovaNotifyModule' };
 const MESSAGING_LIBRARY = '@react-native-firebase/messaging';
@@ -114,7 +116,7 @@ function checkPrebuild(withFirebaseFile: boolean): void {
     const gradle = read('build.gradle');
 
     check('the manifest asks for POST_NOTIFICATIONS', manifest.includes('"android.permission.POST_NOTIFICATIONS"'));
-    const folderExcluded = '<exclude domain="file" path="kv-blobs/" />';
+    const folderExcluded = `<exclude domain="file" path="${LARGE_VALUE_FOLDER}/" />`;
     check(
       'backups leave out the stored pages (Android 11 and older, 12 and newer)',
       manifest.includes('android:fullBackupContent="@xml/backup_rules"') &&

@@ -1,16 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { LARGE_VALUE_FOLDER } from './largeValueFolder';
 import { createTieredStore, type BlobFiles } from './tieredStore';
 import type { KeyValueStore } from './types';
 
 export type { KeyValueStore, StoreOperation } from './types';
-
-/**
- * The folder of the large values, in the app's files directory. The Android
- * build leaves it out of backups by this name (plugins/withBackupRules.js).
- */
-const LARGE_VALUE_FOLDER = 'kv-blobs';
 
 const folder = (): Directory => {
   const dir = new Directory(Paths.document, LARGE_VALUE_FOLDER);
