@@ -9,10 +9,7 @@ const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζο�
 
 const card = (page: Page, name: RegExp) => page.getByRole('button', { name });
 
-for (const [zone, fourMinutesAgo] of [
-  ['Europe/London', '4 λεπτά πριν'],
-  ['Australia/Melbourne', '4 λεπτά πριν'],
-]) {
+for (const zone of ['Europe/London', 'Australia/Melbourne']) {
   test.describe(`on a phone in ${zone}`, () => {
     test.use({ timezoneId: zone });
 
@@ -20,7 +17,7 @@ for (const [zone, fourMinutesAgo] of [
       await preview.openApp(page);
       await tabButton(page, 'Ροή').click();
       await expect(card(page, /^Η κυβέρνηση «ανοίγει» τον διάλογο για τη φορολογία, Μόλις τώρα$/)).toBeVisible();
-      await expect(card(page, new RegExp(`^Βουλή: .*, ${fourMinutesAgo}$`))).toBeVisible();
+      await expect(card(page, /^Βουλή: .*, 4 λεπτά πριν$/)).toBeVisible();
       await expect(card(page, /^Τράπεζες: δάνεια έως 100\.000€ για «πράσινα» νοικοκυριά, /)).toBeAttached();
       await expect(card(page, /^Web TV: .* οθόνη 12″ και κάδρο 3×4 με\s?καλεσμένους, /)).toBeAttached();
       await expect(page.getByText(/&[#a-z0-9]+;/i)).toHaveCount(0);
