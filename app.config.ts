@@ -3,16 +3,8 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-/** The build settings' defaults; each may be overridden from the build environment under its own name. */
-const DEFAULTS = {
-  SITE_HOST: 'kestova.gr',
-  DEFAULT_SERVER_URL: 'https://push.kestova.gr',
-  SITE_GOOGLE_TAG_ID: 'G-KESTOVA000',
-  FACEBOOK_URL: 'https://www.facebook.com/kestova.gr',
-  YOUTUBE_URL: 'https://www.youtube.com/@kestova',
-  ANDROID_PACKAGE: 'gr.kestova.app',
-  GOOGLE_SERVICES_JSON: './google-services.json',
-};
+// The build settings' defaults, also read at run time by src/config/settings.ts.
+import BUILD_DEFAULTS from './src/config/buildDefaults.json';
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -35,17 +27,17 @@ export function readBuildSettings(env: Environment) {
     const value = env[name];
     return value === undefined || value === '' ? fallback : value;
   };
-  const ANDROID_PACKAGE = setting('ANDROID_PACKAGE', DEFAULTS.ANDROID_PACKAGE);
+  const ANDROID_PACKAGE = setting('ANDROID_PACKAGE', BUILD_DEFAULTS.ANDROID_PACKAGE);
   const settings = {
-    SITE_HOST: setting('SITE_HOST', DEFAULTS.SITE_HOST),
-    DEFAULT_SERVER_URL: setting('DEFAULT_SERVER_URL', DEFAULTS.DEFAULT_SERVER_URL),
+    SITE_HOST: setting('SITE_HOST', BUILD_DEFAULTS.SITE_HOST),
+    DEFAULT_SERVER_URL: setting('DEFAULT_SERVER_URL', BUILD_DEFAULTS.DEFAULT_SERVER_URL),
     PUSH_API_KEY: env.PUSH_API_KEY ?? '',
-    SITE_GOOGLE_TAG_ID: setting('SITE_GOOGLE_TAG_ID', DEFAULTS.SITE_GOOGLE_TAG_ID),
-    FACEBOOK_URL: setting('FACEBOOK_URL', DEFAULTS.FACEBOOK_URL),
-    YOUTUBE_URL: setting('YOUTUBE_URL', DEFAULTS.YOUTUBE_URL),
+    SITE_GOOGLE_TAG_ID: setting('SITE_GOOGLE_TAG_ID', BUILD_DEFAULTS.SITE_GOOGLE_TAG_ID),
+    FACEBOOK_URL: setting('FACEBOOK_URL', BUILD_DEFAULTS.FACEBOOK_URL),
+    YOUTUBE_URL: setting('YOUTUBE_URL', BUILD_DEFAULTS.YOUTUBE_URL),
     STORE_PACKAGE_ID: setting('STORE_PACKAGE_ID', ANDROID_PACKAGE),
     ANDROID_PACKAGE,
-    GOOGLE_SERVICES_JSON: setting('GOOGLE_SERVICES_JSON', DEFAULTS.GOOGLE_SERVICES_JSON),
+    GOOGLE_SERVICES_JSON: setting('GOOGLE_SERVICES_JSON', BUILD_DEFAULTS.GOOGLE_SERVICES_JSON),
   };
 
   const problems: string[] = [];

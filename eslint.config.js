@@ -14,6 +14,13 @@ const platformOnly = [
   'expo-constants',
 ];
 
+const rootZones = ['./src/ui', './src/platform'].map((target) => ({
+  target,
+  from: './src/app',
+  message: 'src/ui and src/platform never import src/app.',
+}));
+const screensZone = { target: './src', from: './src/**/*.tsx', message: 'Logic modules import no screens.' };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -26,12 +33,35 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: platformOnly.map((name) => ({
-            name,
-            message: 'Reach this library through src/platform/ (or src/config/settings.ts for expo-constants).',
-          })),
+          paths: [
+            ...platformOnly.map((name) => ({
+              name,
+              message: 'Reach this library through src/platform/ (or src/config/settings.ts for expo-constants).',
+            })),
+            {
+              name: 'react-native',
+              importNames: ['Alert', 'Share', 'Linking', 'BackHandler', 'AppState', 'PermissionsAndroid'],
+              message: 'Reach the system through its platform kind in src/platform/system/.',
+            },
+          ],
         },
       ],
     },
+  },
+  // The shape of the code: no import cycles; the root composes the screens and
+  // the platform, so neither they nor the platform reach back into it; logic
+  // modules (plain .ts) never import a screen.
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    files: ['src/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: rootZones }] },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/app/hostedScreens.ts', '**/*.test.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...rootZones, screensZone] }] },
   },
 ]);

@@ -7,16 +7,7 @@ import { BUILD_ROOT, PROJECT_ROOT } from './paths';
 import { APP_BASE_PATH } from './server';
 
 /** The files whose content goes into the web build. */
-const INPUTS = [
-  'src',
-  'assets',
-  'index.ts',
-  'app.config.ts',
-  'app.json',
-  'babel.config.js',
-  'metro.config.js',
-  'package-lock.json',
-];
+const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
 const STAMP = '.preview-stamp';
 
 export type BuildSettings = { siteHost: string; serverUrl: string; pushKey: string };

@@ -2,9 +2,9 @@ import { DEFAULT_CONFIG, type AppConfig } from '../config/remoteConfig';
 import { SITE_BASE_URL } from '../config/settings';
 import type { DiagnosticsReport } from '../diagnostics/report';
 import { createExternalStore, type ExternalStore } from '../lib/externalStore';
+import type { TabId } from '../ui/tabIds';
 
-export type TabId = 'home' | 'feed' | 'media' | 'notifications';
-export type TabPress = TabId | 'menu';
+export type { TabId, TabPress } from '../ui/tabIds';
 
 /** Stored page HTML shown in place of the live address, with the URL it is shown under. */
 export type SnapshotSource = { html: string; baseUrl: string };

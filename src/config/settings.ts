@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import BUILD_DEFAULTS from './buildDefaults.json';
+
 // The build record and build settings of app.config.ts. This is the one module
 // that reads them; everything else imports the values from here.
 
@@ -19,17 +21,17 @@ const extra: BuildExtra = (expoConfig?.extra as BuildExtra | undefined) ?? {};
 // Empty text counts as unset, as it does at build time.
 const text = (value: unknown, fallback: string): string => (typeof value === 'string' && value !== '' ? value : fallback);
 
-export const SITE_HOST = text(extra.SITE_HOST, 'kestova.gr');
+export const SITE_HOST = text(extra.SITE_HOST, BUILD_DEFAULTS.SITE_HOST);
 export const SITE_BASE_URL = `https://${SITE_HOST}/`;
 export const SITE_HOME = `https://${SITE_HOST}`;
 export const WP_API_BASE = `https://${SITE_HOST}/wp-json/wp/v2`;
 
-export const DEFAULT_SERVER_URL = text(extra.DEFAULT_SERVER_URL, 'https://push.kestova.gr');
+export const DEFAULT_SERVER_URL = text(extra.DEFAULT_SERVER_URL, BUILD_DEFAULTS.DEFAULT_SERVER_URL);
 export const PUSH_API_KEY = text(extra.PUSH_API_KEY, '');
-export const SITE_GOOGLE_TAG_ID = text(extra.SITE_GOOGLE_TAG_ID, 'G-KESTOVA000');
-export const FACEBOOK_URL = text(extra.FACEBOOK_URL, 'https://www.facebook.com/kestova.gr');
-export const YOUTUBE_URL = text(extra.YOUTUBE_URL, 'https://www.youtube.com/@kestova');
-export const STORE_PACKAGE_ID = text(extra.STORE_PACKAGE_ID, 'gr.kestova.app');
+export const SITE_GOOGLE_TAG_ID = text(extra.SITE_GOOGLE_TAG_ID, BUILD_DEFAULTS.SITE_GOOGLE_TAG_ID);
+export const FACEBOOK_URL = text(extra.FACEBOOK_URL, BUILD_DEFAULTS.FACEBOOK_URL);
+export const YOUTUBE_URL = text(extra.YOUTUBE_URL, BUILD_DEFAULTS.YOUTUBE_URL);
+export const STORE_PACKAGE_ID = text(extra.STORE_PACKAGE_ID, BUILD_DEFAULTS.ANDROID_PACKAGE);
 
 export const APP_VERSION = text(expoConfig?.version, '');
 export const ANDROID_VERSION_CODE: number = expoConfig?.android?.versionCode ?? 0;
