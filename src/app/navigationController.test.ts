@@ -296,6 +296,19 @@ describe('checkNavigationRequest', () => {
       expect(alerts.shown).toEqual([]);
     });
 
+    it('ends the stored page’s pass at its load end, so the next link not stored is refused with the alert', async () => {
+      const { navigation, nav, alerts, store } = await setup({ stored: { [ARTICLE]: '<p>a</p>' } });
+      nav.offlineMode = true;
+      navigation.navigateTo(ARTICLE);
+      await settle();
+      expect(nav.allowNextOfflineRequest).toBe(true);
+      navigation.handleLoadEnd();
+      expect(navigation.checkNavigationRequest(request(OTHER_ARTICLE))).toBe(false);
+      await settle();
+      expect(alerts.shown.map(({ title }) => title)).toEqual([OFFLINE_ALERT_TITLE]);
+      expect(store.getState().shownSnapshot?.baseUrl).toBe(ARTICLE);
+    });
+
     it('refuses a page that is not stored with the alert, at most once per 4000 ms', async () => {
       const { navigation, nav, alerts, store } = await setup();
       nav.offlineMode = true;

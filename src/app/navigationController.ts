@@ -227,6 +227,9 @@ export function createNavigationController(deps: NavigationDeps) {
 
     handleLoadEnd() {
       nav.pageLoading = false;
+      // A request for the stored page itself comes before its load ends; where the platform
+      // asks none for HTML under a base URL, the pass would let the next link through unexamined.
+      if (nav.offlineMode) nav.allowNextOfflineRequest = false;
       const view = homeWebView();
       view?.injectJavaScript(deps.afterLoadScript);
       if (nav.scrollTopOnLoad && view) {

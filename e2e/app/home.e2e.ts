@@ -1,0 +1,186 @@
+import type { Page } from '@playwright/test';
+
+import { Touchscreen } from '../pagescripts/harness';
+import { expect, homeFrame, tabButton, test } from './previewControl';
+import { E2E_ORIGIN } from './previewInfo';
+
+// The home tab as a reader uses it: articles from the feed and from links, going
+// home, refreshing, and reading on when the site is gone.
+
+const HOME = `${E2E_ORIGIN}/`;
+const FEED_TITLE = /^Η κυβέρνηση «ανοίγει» τον διάλογο για τη φορολογία/;
+
+const articleHeader = (page: Page) => page.getByTestId('article-header');
+const topHeader = (page: Page) => page.getByTestId('top-header');
+const errorCard = (page: Page) => page.getByTestId('home-error-card');
+const offlineStrip = (page: Page) => page.getByText('⚠️ Εκτός σύνδεσης — προβολή αποθηκευμένης σελίδας');
+
+/** The address of the document in the home web view. */
+const shownUrl = (page: Page) =>
+  page.evaluate(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('[data-testid="home-web-view"] iframe');
+    return frame?.contentWindow?.location.href ?? null;
+  });
+
+/** Pages the site was asked for, as paths with their queries. */
+function siteRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin === E2E_ORIGIN && request.resourceType() === 'document') asked.push(url.pathname + url.search);
+  });
+  return asked;
+}
+
+async function openHome(page: Page, preview: { openApp(page: Page): Promise<void> }) {
+  await preview.openApp(page);
+  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
+}
+
+/** An article link of the shown page. */
+const articleLink = (page: Page, nth = 0) => homeFrame(page).locator('h3.entry-title a').nth(nth);
+
+/** Opens an article from a link of the shown page; answers its address. */
+async function openArticleLink(page: Page, nth = 0): Promise<string> {
+  const link = articleLink(page, nth);
+  const href = new URL((await link.getAttribute('href'))!, HOME).href;
+  await link.click();
+  await expect(articleHeader(page)).toBeVisible();
+  await expect.poll(() => shownUrl(page)).toBe(href);
+  await expect(homeFrame(page).getByRole('heading', { level: 1 })).toBeVisible();
+  return href;
+}
+
+const cacheBusted = (asked: string[]) => asked.filter((path) => /^\/\?kt_refresh=\d+$/.test(path));
+
+const drawerEntry = (page: Page, label: string) =>
+  page.getByTestId('side-drawer-panel').getByRole('button', { name: label, exact: true });
+
+test('a feed card opens its article in the home tab with the article header; back returns home', async ({ page, preview }) => {
+  await openHome(page, preview);
+  await tabButton(page, 'Ροή').click();
+  await page.getByRole('button', { name: FEED_TITLE }).first().click();
+
+  await expect(page.getByTestId('home-area')).toBeVisible();
+  await expect(articleHeader(page)).toBeVisible();
+  for (const label of ['Πίσω', 'Κοινοποίηση άρθρου', 'Σελιδοδείκτης', 'Μέγεθος κειμένου'])
+    await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+  await expect(homeFrame(page).getByRole('heading', { level: 1 })).toContainText('τον διάλογο για τη φορολογία');
+  expect(await shownUrl(page)).not.toBe(HOME);
+
+  await page.getByRole('button', { name: 'Πίσω', exact: true }).click();
+  await expect(topHeader(page)).toBeVisible();
+  await expect.poll(() => shownUrl(page)).toBe(HOME);
+});
+
+test('a link in the page opens its article; the home tab goes home, and at home scrolls to the top and refreshes', async ({
+  page,
+  preview,
+}) => {
+  const asked = siteRequests(page);
+  await openHome(page, preview);
+  await openArticleLink(page);
+
+  await tabButton(page, 'Αρχική').click();
+  await expect(topHeader(page)).toBeVisible();
+  await expect.poll(() => shownUrl(page)).toBe(HOME);
+  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
+
+  const home = page.frame({ url: HOME })!;
+  await home.evaluate(() => window.scrollTo(0, 1500));
+  await page.waitForTimeout(1300);
+  await tabButton(page, 'Αρχική').click();
+  await expect.poll(() => cacheBusted(asked)).toHaveLength(1);
+  await expect.poll(async () => page.frame({ url: /kt_refresh=/ })?.evaluate(() => window.scrollY)).toBe(0);
+  // The cache-bust parameter never reaches the page address the app keeps: still the top header.
+  await expect(topHeader(page)).toBeVisible();
+  await expect(articleHeader(page)).toHaveCount(0);
+});
+
+test('a pull-down in the page refreshes it; three quick logo taps refresh nothing, one refreshes', async ({ page, preview }) => {
+  const asked = siteRequests(page);
+  await openHome(page, preview);
+  await page.waitForTimeout(1300);
+
+  const box = (await page.getByTestId('home-web-view').boundingBox())!;
+  const screen = await Touchscreen.open(page);
+  await screen.drag({ x: box.x + box.width / 2, y: box.y + 40 }, 0, 260, 8);
+  await expect.poll(() => cacheBusted(asked)).toHaveLength(1);
+  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
+
+  const logo = page.getByRole('button', { name: 'Kestova', exact: true });
+  await logo.click();
+  await logo.click();
+  await logo.click();
+  await page.waitForTimeout(2000);
+  expect(cacheBusted(asked)).toHaveLength(1);
+
+  await logo.click();
+  await expect.poll(() => cacheBusted(asked)).toHaveLength(2);
+});
+
+test('offline: stored pages open from links, others show the alert or the error card; back online the live page returns', async ({
+  page,
+  preview,
+}) => {
+  await openHome(page, preview);
+  const first = await openArticleLink(page, 0);
+  await page.getByRole('button', { name: 'Πίσω', exact: true }).click();
+  await expect(topHeader(page)).toBeVisible();
+  await openArticleLink(page, 1);
+  // Each page is stored in a later turn after its load end.
+  await page.waitForTimeout(1000);
+
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Πίσω', exact: true }).click();
+  await expect(offlineStrip(page)).toBeVisible();
+  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
+  await expect(errorCard(page)).toHaveCount(0);
+
+  // A stored article opens from its link, under the strip.
+  await homeFrame(page)
+    .locator(`h3.entry-title a[href="${new URL(first).pathname}"]`)
+    .first()
+    .click();
+  await expect(articleHeader(page)).toBeVisible();
+  await expect(homeFrame(page).getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(offlineStrip(page)).toBeVisible();
+
+  // A page that is not stored: refused with the alert, once within 4000 ms.
+  const alert = page.getByRole('alertdialog');
+  await homeFrame(page).locator('.tdb-category a').first().click();
+  await expect(alert).toContainText('Εκτός σύνδεσης');
+  await expect(alert).toContainText('Συνδεθείτε στο διαδίκτυο για να δείτε αυτή τη σελίδα.');
+  await alert.getByRole('button').click();
+  await expect(alert).toHaveCount(0);
+  await homeFrame(page).locator('.tdb-category a').first().click();
+  await page.waitForTimeout(1000);
+  await expect(alert).toHaveCount(0);
+  await expect(homeFrame(page).getByRole('heading', { level: 1 })).toBeVisible();
+
+  // navigateTo a page that is not stored: the error card.
+  await tabButton(page, 'Μενού').click();
+  await drawerEntry(page, 'Πολιτική').click();
+  await expect(errorCard(page)).toBeVisible();
+  await expect(errorCard(page)).toContainText('Αποτυχία Σύνδεσης');
+
+  // Back on the network: offline mode ends and the live page shows.
+  await page.context().setOffline(false);
+  await expect(offlineStrip(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(errorCard(page)).toHaveCount(0);
+  await expect.poll(() => shownUrl(page)).toBe(`${E2E_ORIGIN}/category/politiki/`);
+  await expect(homeFrame(page).locator('h3.entry-title a').first()).toBeVisible();
+});
+
+test('a page answering 404 shows the error card, and "Επανάληψη" recovers', async ({ page, preview }) => {
+  await openHome(page, preview);
+  await preview.setSwitches({ faults: { pages: { status: 404 } } });
+  await articleLink(page).click();
+  await expect(errorCard(page)).toBeVisible();
+  await expect(errorCard(page)).toContainText('Δεν ήταν δυνατή η σύνδεση στο Kestova.');
+
+  await preview.setSwitches({ faults: { pages: {} } });
+  await errorCard(page).getByRole('button', { name: 'Επανάληψη' }).click();
+  await expect(errorCard(page)).toHaveCount(0);
+  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
+});
