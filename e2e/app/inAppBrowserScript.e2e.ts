@@ -7,7 +7,7 @@ import { E2E_OUTSIDE_ORIGIN } from './previewInfo';
 
 const SCRIPT = buildInAppBrowserScript('G-TEST123');
 
-type OutsideWindow = Window & { dataLayer?: unknown[]; ktLastPing?: unknown; [key: string]: unknown };
+type OutsideWindow = { dataLayer?: unknown[]; [key: string]: unknown };
 
 /** How far a finger's flick (a wheel turn here) moves the page. */
 async function scrolledByReader(page: Page): Promise<number> {
@@ -20,7 +20,7 @@ async function scrolledByReader(page: Page): Promise<number> {
 
 const consentDefaults = (page: Page) =>
   page.evaluate(() =>
-    ((window as OutsideWindow).dataLayer ?? [])
+    ((window as unknown as OutsideWindow).dataLayer ?? [])
       .map((entry) => Array.from(entry as ArrayLike<unknown>))
       .filter((entry) => entry[0] === 'consent'),
   );
@@ -69,15 +69,19 @@ test('the Google tag is switched off with consent denied, through the page tag o
   // "/" has the site's own gtag snippet, which pushes its arguments objects.
   await page.goto(`${E2E_OUTSIDE_ORIGIN}/`);
   await page.evaluate(SCRIPT);
-  expect(await page.evaluate(() => (window as OutsideWindow)['ga-disable-G-TEST123'])).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as OutsideWindow)['ga-disable-G-TEST123'])).toBe(true);
   expect(await consentDefaults(page)).toEqual([['consent', 'default', CONSENT_DEFAULTS]]);
-  expect(await page.evaluate(() => Array.from((window as OutsideWindow).dataLayer![0] as ArrayLike<unknown>)[0])).toBe('js');
+  expect(await page.evaluate(() => Array.from((window as unknown as OutsideWindow).dataLayer![0] as ArrayLike<unknown>)[0])).toBe(
+    'js',
+  );
 
   await page.goto(`${E2E_OUTSIDE_ORIGIN}/selida-2/`);
-  expect(await page.evaluate(() => typeof (window as OutsideWindow).gtag)).toBe('undefined');
+  expect(await page.evaluate(() => typeof (window as unknown as OutsideWindow).gtag)).toBe('undefined');
   await page.evaluate(SCRIPT);
-  expect(await page.evaluate(() => (window as OutsideWindow).dataLayer)).toEqual([['consent', 'default', CONSENT_DEFAULTS]]);
-  expect(await page.evaluate(() => typeof (window as OutsideWindow).gtag)).toBe('function');
+  expect(await page.evaluate(() => (window as unknown as OutsideWindow).dataLayer)).toEqual([
+    ['consent', 'default', CONSENT_DEFAULTS],
+  ]);
+  expect(await page.evaluate(() => typeof (window as unknown as OutsideWindow).gtag)).toBe('function');
 });
 
 test('window.open loads the URL in the same page and returns no window; an empty URL does nothing', async ({ page }) => {
@@ -95,12 +99,12 @@ test('window.open loads the URL in the same page and returns no window; an empty
 test('a failure in the tag block skips only the rest of that block', async ({ page }) => {
   await page.goto(`${E2E_OUTSIDE_ORIGIN}/`);
   await page.evaluate(() => {
-    (window as OutsideWindow).gtag = () => {
+    (window as unknown as OutsideWindow).gtag = () => {
       throw new Error('tag broken');
     };
   });
   expect(await page.evaluate(SCRIPT)).toBe(true);
-  expect(await page.evaluate(() => (window as OutsideWindow)['ga-disable-G-TEST123'])).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as OutsideWindow)['ga-disable-G-TEST123'])).toBe(true);
   await page.locator('#tcf-check').click();
   await expect(page.locator('#tcf-status')).toHaveText('TCF: χωρίς απάντηση');
   await expect(page.locator('.fc-dialog')).toBeHidden();

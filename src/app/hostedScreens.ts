@@ -5,6 +5,7 @@ import { FeedScreen, type FeedScreenProps } from '../feed/FeedScreen';
 import { NotificationsScreen, type NotificationsScreenProps } from '../push/NotificationsScreen';
 import { AboutModal } from '../ui/AboutModal';
 import type { AboutModalProps } from '../ui/aboutModalProps';
+import { DeviceInAppBrowserModal } from '../ui/DeviceInAppBrowserModal';
 import type { InAppBrowserModalProps } from '../ui/inAppBrowserModalProps';
 import { SideDrawer } from '../ui/SideDrawer';
 import type { SideDrawerProps } from '../ui/sideDrawerProps';
@@ -28,5 +29,5 @@ export const hostedScreens: HostedScreens = {
   SideDrawer,
   AboutModal,
   DiagnosticsModal: null,
-  InAppBrowserModal: null,
+  InAppBrowserModal: DeviceInAppBrowserModal,
 };

@@ -1,0 +1,89 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+export type InAppBrowserHeaderProps = {
+  /** The text in the middle, on one line. */
+  title: string;
+  /** A page is loading: the reload button shows a busy indicator. */
+  loading: boolean;
+  onBack: () => void;
+  onReload: () => void;
+  onClose: () => void;
+};
+
+/** Each header button's touch area reaches this far beyond it on every side. */
+const REACH = 12;
+const GAP = 4;
+const TOUCH_REACH = { top: REACH, bottom: REACH, left: REACH, right: REACH };
+
+/** The in-app browser's blue header: "← Πίσω", the title, reload and "✕". */
+export function InAppBrowserHeader({ title, loading, onBack, onReload, onClose }: InAppBrowserHeaderProps) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={onBack}
+        hitSlop={TOUCH_REACH}
+        accessibilityRole="button"
+        accessibilityLabel="Πίσω"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.glyph}>←</Text>
+        <Text style={styles.backText}>Πίσω</Text>
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable
+        onPress={onReload}
+        hitSlop={TOUCH_REACH}
+        accessibilityRole="button"
+        accessibilityLabel="Ανανέωση σελίδας"
+        accessibilityState={{ busy: loading }}
+        testID="in-app-browser-reload"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        {loading ? (
+          <ActivityIndicator size="small" color={colors.onAccent} testID="in-app-browser-reload-busy" />
+        ) : (
+          <Text style={styles.glyph}>🔄</Text>
+        )}
+      </Pressable>
+      <Pressable
+        onPress={onClose}
+        hitSlop={TOUCH_REACH}
+        accessibilityRole="button"
+        accessibilityLabel="Κλείσιμο"
+        style={({ pressed }) => [styles.button, styles.apart, pressed && styles.pressed]}
+      >
+        <Text style={styles.glyph}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    gap: GAP,
+    backgroundColor: colors.accent,
+  },
+  button: {
+    minWidth: 40,
+    height: 40,
+    paddingHorizontal: 8,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Two reaches apart from the reload button, so neither touch area takes the other's taps.
+  apart: { marginLeft: 2 * REACH - GAP },
+  pressed: { opacity: 0.6 },
+  glyph: { color: colors.onAccent, fontSize: 18 },
+  backText: { color: colors.onAccent, fontSize: 16, fontWeight: '600', marginLeft: 4 },
+  title: { flex: 1, color: colors.onAccent, fontSize: 17, fontWeight: '600', textAlign: 'center', marginHorizontal: 4 },
+});

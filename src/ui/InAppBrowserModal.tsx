@@ -1,0 +1,173 @@
+import { useEffect, useMemo, useRef, useState, type ComponentType, type RefAttributes, type RefObject } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { statusBarIcons as deviceStatusBarIcons, type StatusBarIcons } from '../platform/statusBar';
+import { urlOpener as deviceUrlOpener, type UrlOpener } from '../platform/system';
+import type { PlatformWebViewProps, WebViewHandle } from '../platform/webview/types';
+import { InAppBrowserHeader } from './InAppBrowserHeader';
+import type { InAppBrowserModalProps } from './inAppBrowserModalProps';
+import { handleShouldStartLoad } from './inAppBrowserPolicy';
+import { DEFAULT_BROWSER_TITLE, IN_APP_BROWSER_SCRIPT, IN_APP_BROWSER_USER_AGENT } from './inAppBrowserSettings';
+import { colors } from './theme';
+
+export type InAppBrowserPlatform = {
+  /** The browser view: the platform's web view, or a test's double. */
+  WebView: ComponentType<PlatformWebViewProps & RefAttributes<WebViewHandle>>;
+  /** Where mail, telephone and text links go. */
+  urlOpener?: UrlOpener;
+  statusBar?: StatusBarIcons;
+};
+
+/** What an opening shows; `opening` counts the openings, so each gets a fresh browser view. */
+type Shown = { url: string; title: string; opening: number };
+
+/**
+ * Outside pages in a full-screen dialog of their own, so the reader never
+ * leaves the app. The page is dropped at every close: the next opening
+ * starts afresh with an empty history.
+ *
+ * The back key: on Android a shown Modal takes it itself, before any back
+ * handler, as its close request; so the close request holds the rule (one
+ * step back in the page's history, else close). "Πίσω" and "✕" close at
+ * once.
+ *
+ * The status bar: Android's Modal copies the activity's status bar look when
+ * it opens, so the light icons are asked for first and the dialog shows a
+ * moment later; they are handed back when it closes.
+ */
+export function InAppBrowserModal({
+  visible,
+  url,
+  title,
+  onClose,
+  WebView,
+  urlOpener = deviceUrlOpener,
+  statusBar = deviceStatusBarIcons,
+}: InAppBrowserModalProps & InAppBrowserPlatform) {
+  const wanted = visible && url !== '';
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [ready, setReady] = useState(false);
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const view = useRef<WebViewHandle>(null);
+
+  useEffect(() => {
+    if (!wanted) return;
+    const restore = statusBar.pushLight();
+    const timer = setTimeout(() => {
+      // A fresh view has no history and has not loaded yet, whatever the last page left.
+      setCanGoBack(false);
+      setLoading(true);
+      setShown((last) => ({ url, title, opening: (last?.opening ?? 0) + 1 }));
+      setReady(true);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      setReady(false);
+      restore();
+    };
+  }, [wanted, url, title, statusBar]);
+
+  const open = wanted && ready;
+
+  const requestClose = () => {
+    if (canGoBack && view.current) view.current.goBack();
+    else onClose();
+  };
+
+  return (
+    <Modal
+      visible={open}
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      supportedOrientations={['portrait', 'landscape']}
+      onRequestClose={requestClose}
+    >
+      {shown ? (
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <BrowserScreen
+            key={shown.opening}
+            shown={shown}
+            loading={loading}
+            view={view}
+            WebView={WebView}
+            onClose={onClose}
+            webViewProps={{
+              onShouldStartLoadWithRequest: (request) => handleShouldStartLoad(request, urlOpener),
+              onNavigationStateChange: (state) => setCanGoBack(state.canGoBack),
+              onLoadStart: () => setLoading(true),
+              onLoadEnd: () => setLoading(false),
+            }}
+          />
+        </SafeAreaProvider>
+      ) : null}
+    </Modal>
+  );
+}
+
+type BrowserScreenProps = {
+  shown: Shown;
+  loading: boolean;
+  view: RefObject<WebViewHandle | null>;
+  WebView: ComponentType<PlatformWebViewProps & RefAttributes<WebViewHandle>>;
+  onClose: () => void;
+  webViewProps: Pick<
+    PlatformWebViewProps,
+    'onShouldStartLoadWithRequest' | 'onNavigationStateChange' | 'onLoadStart' | 'onLoadEnd'
+  >;
+};
+
+/** The dialog's content, inside the Modal's own safe-area measurement: a Modal is a window of its own on the phone. */
+function BrowserScreen({ shown, loading, view, WebView, onClose, webViewProps }: BrowserScreenProps) {
+  const insets = useSafeAreaInsets();
+  const source = useMemo(() => ({ uri: shown.url }), [shown.url]);
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="in-app-browser">
+      <View style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+        <InAppBrowserHeader
+          title={shown.title || DEFAULT_BROWSER_TITLE}
+          loading={loading}
+          onBack={onClose}
+          onReload={() => view.current?.reload()}
+          onClose={onClose}
+        />
+      </View>
+      <View style={[styles.body, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        {/* No onMessage: outside pages get no bridge to the app. */}
+        <WebView
+          ref={view}
+          testID="in-app-browser-web-view"
+          style={styles.page}
+          source={source}
+          userAgent={IN_APP_BROWSER_USER_AGENT}
+          afterLoadScript={IN_APP_BROWSER_SCRIPT}
+          textZoom={100}
+          singleWindow
+          pullToRefreshEnabled
+          {...webViewProps}
+        />
+        {loading ? (
+          <View style={styles.loading} testID="in-app-browser-loading">
+            <ActivityIndicator size="large" color={colors.accent} />
+            <Text style={styles.loadingText}>Φόρτωση...</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.accent },
+  body: { flex: 1, backgroundColor: colors.surface },
+  page: { flex: 1 },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  loadingText: { marginTop: 12, fontSize: 16, color: colors.textSecondary },
+});
