@@ -125,6 +125,9 @@ const dropConnection = (request: IncomingMessage): void => {
 
 export function createPreviewHandler(options: PreviewOptions): RequestListener {
   const sessions = createSessions(options.origin);
+  const outsideUrl = new URL(options.origin);
+  outsideUrl.hostname = OUTSIDE_HOST;
+  const outsideOrigin = outsideUrl.origin;
 
   /** A fault a test set for this route, applied in place of the real answer; true when it answered. */
   const applyFault = async (session: Session, route: FaultRoute, response: ServerResponse, html: boolean): Promise<boolean> => {
@@ -303,7 +306,7 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
     }
 
     if (await applyFault(session, 'pages', response, true)) return;
-    sendPage(response, sitePage(pathname, searchParams, now) ?? notFoundPage());
+    sendPage(response, sitePage(pathname, searchParams, now, outsideOrigin) ?? notFoundPage());
   };
 
   return (request, response) => {

@@ -179,7 +179,7 @@ ${posts
 </div></div></div>`;
 }
 
-function homePage(now: number, query: string | null): SitePage {
+function homePage(now: number, query: string | null, outsideOrigin: string): SitePage {
   if (query !== null) {
     const needle = query.trim().toLowerCase();
     const found = POSTS.filter((post) => needle !== '' && plainTitle(post).toLowerCase().includes(needle));
@@ -199,6 +199,8 @@ ${POSTS.slice(0, 10)
   .map((post) => teaser(post, now))
   .join('\n')}
 ${INLINE_AD}
+<h2 class="block-title">Συνεργάτες</h2>
+<p class="kt-partner"><a href="${outsideOrigin}/">Ο συνεργάτης μας</a></p>
 <iframe id="google_ads_iframe_/1234/home_0" title="Διαφήμιση" src="/ads/slot.html" style="width:300px;height:100px;border:0"></iframe>
 ${POSTS.slice(10, 20)
   .map((post) => teaser(post, now))
@@ -264,13 +266,16 @@ export function errorPage(status: number): SitePage {
 export const AD_SLOT_HTML = `<!DOCTYPE html><html><head><meta charset="utf-8"></head>
 <body style="margin:0;background:#fde68a;font:12px sans-serif">Διαφημιστικός χώρος</body></html>`;
 
-/** The page for a site path, or null when the path is no page of the site. */
-export function sitePage(pathname: string, searchParams: URLSearchParams, now: number): SitePage | null {
+/**
+ * The page for a site path, or null when the path is no page of the site.
+ * `outsideOrigin` is the preview's outside site, which the home page links to.
+ */
+export function sitePage(pathname: string, searchParams: URLSearchParams, now: number, outsideOrigin = ''): SitePage | null {
   if (pathname === '/' || pathname === '/index.php') {
     const byId = searchParams.get('p');
     const post = byId ? POSTS.find((candidate) => String(candidate.id) === byId) : undefined;
     if (post) return articlePage(post, now);
-    return homePage(now, searchParams.get('s'));
+    return homePage(now, searchParams.get('s'), outsideOrigin);
   }
   if (pathname === '/oroi-chrisis/') return { status: 200, html: layout('Όροι Χρήσης', TERMS, 'page page-template-default') };
   const category = /^\/category\/([a-z-]+)\/$/.exec(pathname);
