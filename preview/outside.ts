@@ -120,6 +120,7 @@ ${page.gtag ? GTAG_SNIPPET : ''}
 <style>body{margin:0;padding:12px;font-family:serif;color:#222;background:#fffdf5}h1{color:#7c2d12}</style>
 </head>
 <body>
+<img class="partner-logo" src="/logo.svg" alt="Συνεργάτης" width="120" height="32">
 <h1>${escapeHtml(page.title)}</h1>
 ${LINKS}
 ${PARAGRAPHS}
@@ -128,6 +129,11 @@ ${PAGE_SCRIPT(page.lock)}
 </body>
 </html>`;
 }
+
+/** The partner's logo, the one picture of its pages. */
+export const OUTSIDE_LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="32" viewBox="0 0 120 32">
+<rect width="120" height="32" rx="6" fill="#7c2d12"/><text x="60" y="21" fill="#fff" font-family="serif" font-size="14" text-anchor="middle">Συνεργάτης</text>
+</svg>`;
 
 /** The outside page at a path (its query ignored), or a 404 page of the outside host. */
 export function outsidePage(pathname: string): SitePage {

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { frameBootstrap } from '../src/platform/webview/frameBootstrap';
+import { outsideFrameBootstrap } from '../src/platform/webview/outsideFrameBootstrap';
 import { createPreviewServer, type RequestLimits } from './httpServer';
 import { createPreviewHandler } from './server';
 import { SESSION_COOKIE } from './sessions';
@@ -363,13 +364,16 @@ describe('outside host', () => {
       request.on('error', reject);
     });
 
-  it('serves only the outside pages, embeddable and without the frame bootstrap', async () => {
+  it('serves only the outside pages, embeddable, with their own bootstrap first', async () => {
     const home = await getAs('localhost:8643', '/');
     expect(home.status).toBe(200);
     expect(home.headers['x-frame-options']).toBeUndefined();
     expect(home.headers['content-security-policy']).toBeUndefined();
     expect(home.body).toContain('fc-consent-root');
     expect(home.body).not.toContain('__ktPreviewFrameStart');
+    expect(
+      home.body.startsWith(`<!DOCTYPE html>\n<html lang="el">\n<head>${outsideFrameBootstrap('https://127.0.0.1:8643')}`),
+    ).toBe(true);
     expect((await getAs('localhost:8643', '/selida-2/')).body).toContain('qc-cmp2-container');
     expect((await getAs('localhost', '/selida-3/')).body).toContain('aria-label="Cookie consent"');
     for (const path of ['/app/', '/api/app-config', '/wp-json/wp/v2/posts', '/__preview/health', '/arthro-001-athina/']) {

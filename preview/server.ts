@@ -2,7 +2,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { outsidePage } from './outside';
+import { outsideFrameBootstrap } from '../src/platform/webview/outsideFrameBootstrap';
+import { OUTSIDE_LOGO_SVG, outsidePage } from './outside';
 import { OUTSIDE_HOST } from './paths';
 import { AD_SLOT_HTML, IMAGE_PATH, errorPage, imageSvg, notFoundPage, sitePage, type SitePage } from './site';
 import { appConfig, hasBearerKey, latestPushed, listRegistrations, parsePushRequest, register, sendPush } from './pushServer';
@@ -97,16 +98,22 @@ function hostNameOf(hostHeader: string | undefined): string {
   }
 }
 
-function serveOutside(pathname: string, response: ServerResponse): void {
+/** An outside page, with the bootstrap that lets the app's web view follow it from the app's origin. */
+function serveOutside(pathname: string, appOrigin: string, response: ServerResponse): void {
   response.setHeader('X-Content-Type-Options', 'nosniff');
   if (pathname === '/favicon.ico') {
     response.writeHead(204);
     response.end();
     return;
   }
+  if (pathname === '/logo.svg') {
+    response.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-cache' });
+    response.end(OUTSIDE_LOGO_SVG);
+    return;
+  }
   const page = outsidePage(pathname);
   response.writeHead(page.status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
-  response.end(page.html);
+  response.end(page.html.replace('<head>', `<head>${outsideFrameBootstrap(appOrigin)}`));
 }
 
 /** The path with its percent escapes decoded, or null when they are broken or not UTF-8. */
@@ -182,7 +189,7 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
     const url = new URL(request.url ?? '/', options.origin);
     const { pathname, searchParams } = url;
     const method = request.method ?? 'GET';
-    if (hostNameOf(request.headers.host) === OUTSIDE_HOST) return serveOutside(pathname, response);
+    if (hostNameOf(request.headers.host) === OUTSIDE_HOST) return serveOutside(pathname, options.origin, response);
     const session = sessions.get(sessionIdOf(request.headers.cookie));
     const { switches } = session;
     const authorized = hasBearerKey(request.headers.authorization, options.pushKey);

@@ -2,6 +2,7 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useS
 import { StyleSheet, View } from 'react-native';
 
 import { FRAME_HOOK, frameBootstrap } from './frameBootstrap';
+import { OUTSIDE_FRAME_KEY, type OutsideAppMessage, type OutsidePageMessage } from './outsideFrameBootstrap';
 import type { NavigationRequest, NavigationType, PlatformWebViewProps, WebSource, WebViewHandle } from './types';
 
 /**
@@ -103,6 +104,7 @@ const isSameOrigin = (url: string): boolean => {
 
 type FrameController = {
   documentStarted(win: FrameWindow, isTop: boolean, status: number): void;
+  outsideMessage(message: OutsidePageMessage, origin: string): void;
 };
 
 /** Each mounted frame's controller, by the frame's window (stable across its navigations). */
@@ -123,8 +125,22 @@ function installFrameHook(): void {
   };
 }
 
+const isOutsideMessage = (data: unknown): data is OutsidePageMessage =>
+  typeof data === 'object' && data !== null && typeof (data as Record<string, unknown>)[OUTSIDE_FRAME_KEY] === 'string';
+
+/** Outside pages speak to the web view whose frame they are the document of, and to no other. */
+function listenToOutsidePages(): void {
+  window.addEventListener('message', (event) => {
+    if (!isOutsideMessage(event.data)) return;
+    frames.get(event.source as Window)?.outsideMessage(event.data, event.origin);
+  });
+}
+
 // In place before any frame exists: a page's bootstrap may run as soon as its frame is inserted.
-if (typeof window !== 'undefined') installFrameHook();
+if (typeof window !== 'undefined') {
+  installFrameHook();
+  listenToOutsidePages();
+}
 
 type FrameState = { key: number; entry: Entry };
 
@@ -143,6 +159,8 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
   let startReported = false;
   let committed = false;
   let title = '';
+  /** The document shown is an outside page (another origin) that told its start; `loaded` once its load end is reported. */
+  let outside: { url: string; title: string; loaded: boolean } | null = null;
 
   const current = (): Entry => entries[index];
   const canGoBack = (): boolean => index > 0;
@@ -207,10 +225,24 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
     setTimeout(() => win?.location.replace(url), 0);
   };
 
-  const openWindow = (url: string) => {
-    if (!props.current.singleWindow) return;
-    if (ask({ url, isTopFrame: true, navigationType: 'other' })) navigateFrame(url);
+  const postToOutside = (message: OutsideAppMessage) => {
+    if (outside) frameWindow()?.postMessage(message, originOf(outside.url));
   };
+
+  /** An outside page loads an allowed URL in its place, so the frame adds no browser history entry. */
+  const navigateOutside = (url: string) => {
+    pending = 'navigate';
+    expectedUrl = url;
+    postToOutside({ [OUTSIDE_FRAME_KEY]: 'go', url });
+  };
+
+  const openWindow = (url: string, navigate = navigateFrame) => {
+    if (!props.current.singleWindow) return;
+    if (ask({ url, isTopFrame: true, navigationType: 'other' })) navigate(url);
+  };
+
+  const pressBack = () =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
 
   const installWatchers = (win: FrameWindow, isTop: boolean) => {
     let hint: NavigationType | null = null;
@@ -269,8 +301,7 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
 
     win.addEventListener('keydown', (event) => {
       // The back key is the app's: the press goes on in the app's document, where alerts see it first.
-      if (event.key === 'Escape' && !event.repeat)
-        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      if (event.key === 'Escape' && !event.repeat) pressBack();
     });
   };
 
@@ -312,11 +343,40 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
       win.__ktPreviewStarted = true;
       installPageApi(win, isTop);
       if (!isTop) return;
+      outside = null;
       const url = urlOf(win);
       commit(url);
       reportStart(url);
       if (status >= 400) props.current.onHttpError?.({ url, statusCode: status, description: `HTTP ${status}` });
       run(win, props.current.beforeContentScript);
+    },
+
+    outsideMessage(message, origin) {
+      switch (message[OUTSIDE_FRAME_KEY]) {
+        case 'start':
+          if (originOf(message.url) !== origin) return;
+          outside = { url: message.url, title: '', loaded: false };
+          commit(message.url);
+          reportStart(message.url);
+          return;
+        case 'load':
+          if (!outside || originOf(message.url) !== origin) return;
+          outside.title = message.title;
+          if (outside.loaded && title !== message.title) {
+            title = message.title;
+            reportState(outside.url, false);
+          }
+          return;
+        case 'navigate':
+          if (outside && ask({ url: message.url, isTopFrame: true, navigationType: message.navigationType }))
+            navigateOutside(message.url);
+          return;
+        case 'open':
+          if (outside) openWindow(message.url, navigateOutside);
+          return;
+        case 'escape':
+          pressBack();
+      }
     },
 
     attach(element) {
@@ -334,7 +394,17 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
       const win = frameWindow();
       if (!win) return;
       const href = readableUrl(win);
-      if (href === null || href.startsWith('chrome-error:')) {
+      if (href === null && outside && !outside.loaded) {
+        outside.loaded = true;
+        const url = outside.url;
+        commit(url);
+        reportStart(url);
+        if (props.current.afterLoadScript) postToOutside({ [OUTSIDE_FRAME_KEY]: 'run', script: props.current.afterLoadScript });
+        title = outside.title;
+        reportState(url, false);
+        props.current.onLoadEnd?.({ url });
+      } else if (href === null || href.startsWith('chrome-error:')) {
+        outside = null;
         const failed = isSameOrigin(expectedUrl);
         commit(expectedUrl);
         reportStart(expectedUrl);
@@ -377,6 +447,7 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
       injectJavaScript(script) {
         const win = frameWindow();
         if (win && readableUrl(win) !== null) run(win, script);
+        else postToOutside({ [OUTSIDE_FRAME_KEY]: 'run', script });
       },
       clearCache() {
         if (typeof caches === 'undefined') return false;
