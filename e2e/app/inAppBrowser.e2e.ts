@@ -79,10 +79,13 @@ test('new windows load in the same view, app links are blocked in any case, mail
 
   await browserFrame(page).getByRole('link', { name: 'Άνοιγμα σε νέο παράθυρο' }).click();
   await expect(heading(page, 'Συνεργάτης – Νέο παράθυρο')).toBeVisible();
+  // A tap in the page first: Chromium may leave the keyboard focus nowhere after a framed page replaced itself.
+  await heading(page, 'Συνεργάτης – Νέο παράθυρο').click();
   await page.keyboard.press('Escape');
   await expect(heading(page, 'Συνεργάτης – Αρχική')).toBeVisible();
   await browserFrame(page).getByRole('button', { name: 'Άνοιγμα παραθύρου με script' }).click();
   await expect(heading(page, 'Συνεργάτης – Νέο παράθυρο')).toBeVisible();
+  await heading(page, 'Συνεργάτης – Νέο παράθυρο').click();
   await page.keyboard.press('Escape');
   await expect(heading(page, 'Συνεργάτης – Αρχική')).toBeVisible();
   expect(page.context().pages()).toHaveLength(1);

@@ -48,7 +48,8 @@ export function InAppBrowserModal({
   const wanted = visible && url !== '';
   const [shown, setShown] = useState<Shown | null>(null);
   const [ready, setReady] = useState(false);
-  const [canGoBack, setCanGoBack] = useState(false);
+  // Read by the close request, which may come before the next draw after a report.
+  const canGoBack = useRef(false);
   const [loading, setLoading] = useState(true);
   const view = useRef<WebViewHandle>(null);
 
@@ -57,7 +58,7 @@ export function InAppBrowserModal({
     const restore = statusBar.pushLight();
     const timer = setTimeout(() => {
       // A fresh view has no history and has not loaded yet, whatever the last page left.
-      setCanGoBack(false);
+      canGoBack.current = false;
       setLoading(true);
       setShown((last) => ({ url, title, opening: (last?.opening ?? 0) + 1 }));
       setReady(true);
@@ -72,7 +73,7 @@ export function InAppBrowserModal({
   const open = wanted && ready;
 
   const requestClose = () => {
-    if (canGoBack && view.current) view.current.goBack();
+    if (canGoBack.current && view.current) view.current.goBack();
     else onClose();
   };
 
@@ -96,7 +97,9 @@ export function InAppBrowserModal({
             onClose={onClose}
             webViewProps={{
               onShouldStartLoadWithRequest: (request) => handleShouldStartLoad(request, urlOpener),
-              onNavigationStateChange: (state) => setCanGoBack(state.canGoBack),
+              onNavigationStateChange: (state) => {
+                canGoBack.current = state.canGoBack;
+              },
               onLoadStart: () => setLoading(true),
               onLoadEnd: () => setLoading(false),
             }}
