@@ -49,8 +49,8 @@ export function latestPushed(session: Session, limitText: string | null): ApiAns
   return { status: 200, body: session.pushes.slice(0, limit) };
 }
 
-/** GET /api/app-config */
-export function appConfig(origin: string): ApiAnswer {
+/** GET /api/app-config, with a session's changed texts over the usual answer. */
+export function appConfig(origin: string, changed: Record<string, string> = {}): ApiAnswer {
   return {
     status: 200,
     body: {
@@ -64,6 +64,7 @@ export function appConfig(origin: string): ApiAnswer {
       shareText: 'Κατεβάστε την επίσημη εφαρμογή του Kestova για άμεση και έγκυρη ενημέρωση!',
       shareUrl: 'https://play.google.com/store/apps/details?id=gr.kestova.app',
       developerName: 'Tolvar Apps',
+      ...changed,
     },
   };
 }

@@ -176,6 +176,18 @@ describe('test switches', () => {
     await call('/__preview/switches', { method: 'DELETE', headers: { Authorization: `Bearer ${KEY}` } });
     expect((await call('/wp-json/wp/v2/posts')).status).toBe(200);
   });
+
+  it('changes the texts of the remote configuration for one session only', async () => {
+    const { call, control } = session();
+    const bystander = session();
+    expect((await control('/__preview/switches', { appConfig: { aboutUsText: 'Άλλο κείμενο' } })).status).toBe(200);
+    expect(await (await call('/api/app-config')).json()).toMatchObject({
+      aboutUsText: 'Άλλο κείμενο',
+      developerName: 'Tolvar Apps',
+    });
+    expect((await (await bystander.call('/api/app-config')).json()).aboutUsText).not.toBe('Άλλο κείμενο');
+    expect((await control('/__preview/switches', { appConfig: { aboutUsText: 7 } })).status).toBe(400);
+  });
 });
 
 describe('stand-in site', () => {

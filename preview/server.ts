@@ -265,7 +265,7 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
       }
       if (pathname === '/api/app-config' && method === 'GET') {
         if (await applyFault(session, 'app-config', response, false)) return;
-        return sendAnswer(response, appConfig(options.origin));
+        return sendAnswer(response, appConfig(options.origin, session.switches.appConfig));
       }
       return sendAnswer(response, { status: 404, body: { error: 'not found' } });
     }

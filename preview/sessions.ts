@@ -31,6 +31,8 @@ export type Switches = {
   /** The push server's endpoints and the push stream drop their connections. */
   pushOffline: boolean;
   faults: Partial<Record<FaultRoute, Fault>>;
+  /** Texts the remote configuration answers over its usual ones. */
+  appConfig?: Record<string, string>;
 };
 
 /** One push as the push server lists it. */
@@ -159,6 +161,10 @@ export function parseSwitches(body: unknown): Partial<Switches> | null {
         };
       }
       update.faults = faults;
+    } else if (key === 'appConfig' && typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      const texts = Object.entries(value as Record<string, unknown>);
+      if (!texts.every(([, text]) => typeof text === 'string')) return null;
+      update.appConfig = Object.fromEntries(texts) as Record<string, string>;
     } else return null;
   }
   return update;

@@ -19,10 +19,12 @@ const screens: HostedScreens = {
   InAppBrowserModal: null,
 };
 
-function renderRoot() {
+/** Draws the root and lets the start-up's reads (all from memory and a network that is down) finish. */
+async function renderRoot() {
   const platform = createFakeRootPlatform();
   const root = composeRoot(platform);
   render(<RootScreen root={root} screens={screens} WebView={FakeWebView} />);
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   return { root, platform };
 }
 
@@ -35,8 +37,8 @@ describe('the drawer and the About dialog in the root', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('lays the drawer over the tab bar and the new-article banner by elevation and by z-index', () => {
-    const { root } = renderRoot();
+  it('lays the drawer over the tab bar and the new-article banner by elevation and by z-index', async () => {
+    const { root } = await renderRoot();
     act(() => root.store.setState({ newArticleBanner: { title: 'Νέο', url: 'https://kestova.gr/a/' } }));
     fireEvent.press(screen.getByLabelText('Μενού'));
     const drawer = style('side-drawer');
@@ -46,8 +48,8 @@ describe('the drawer and the About dialog in the root', () => {
     }
   });
 
-  it('hands the drawer entries to the root: About, the social links and the terms', () => {
-    const { root } = renderRoot();
+  it('hands the drawer entries to the root: About, the social links and the terms', async () => {
+    const { root } = await renderRoot();
     const openFromDrawer = (label: string) => {
       fireEvent.press(screen.getByLabelText('Μενού'));
       fireEvent.press(screen.getByLabelText(label));
@@ -72,7 +74,7 @@ describe('the drawer and the About dialog in the root', () => {
   });
 
   it('shares the app from the top header and from the drawer with the configuration in force', async () => {
-    const { root, platform } = renderRoot();
+    const { root, platform } = await renderRoot();
     act(() => root.store.setState({ appConfig: { ...DEFAULT_CONFIG, shareText: '' } }));
     await act(async () => fireEvent.press(screen.getByLabelText('Κοινοποίηση εφαρμογής')));
     fireEvent.press(screen.getByLabelText('Μενού'));
@@ -85,8 +87,8 @@ describe('the drawer and the About dialog in the root', () => {
     expect(platform.shareSheet.shared).toEqual([expected, expected]);
   });
 
-  it('opens the About website with the system opener', () => {
-    const { root, platform } = renderRoot();
+  it('opens the About website with the system opener', async () => {
+    const { root, platform } = await renderRoot();
     act(() => root.store.setState({ aboutVisible: true }));
     fireEvent.press(screen.getByText('Επίσκεψη στην ιστοσελίδα'));
     expect(platform.urlOpener.opened).toEqual(['https://kestova.gr/']);

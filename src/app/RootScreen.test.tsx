@@ -18,10 +18,12 @@ const noScreens: HostedScreens = {
   InAppBrowserModal: null,
 };
 
-function renderRoot() {
+/** Draws the root and lets the start-up's reads (all from memory and a network that is down) finish. */
+async function renderRoot() {
   const platform = createFakeRootPlatform();
   const root = composeRoot(platform);
   const view = render(<RootScreen root={root} screens={noScreens} WebView={FakeWebView} />);
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   return { root, platform, view };
 }
 
@@ -39,15 +41,15 @@ describe('App', () => {
     jest.restoreAllMocks();
   });
 
-  it('first shows the top header, the home web view on the home page and the tab bar', () => {
-    renderRoot();
+  it('first shows the top header, the home web view on the home page and the tab bar', async () => {
+    await renderRoot();
     expect(screen.getByTestId('top-header')).toBeTruthy();
     expect(homeWebView()?.source).toEqual({ uri: 'https://kestova.gr/' });
     expect(screen.getByLabelText('Αρχική')).toBeSelected();
   });
 
-  it('keeps the home area in place, hidden, while another tab shows, and shows no header there', () => {
-    renderRoot();
+  it('keeps the home area in place, hidden, while another tab shows, and shows no header there', async () => {
+    await renderRoot();
     fireEvent.press(screen.getByLabelText('Ροή'));
     expect(screen.queryByTestId('top-header')).toBeNull();
     expect(screen.getByTestId('home-web-view', { includeHiddenElements: true })).toBeTruthy();
@@ -57,15 +59,15 @@ describe('App', () => {
     expect(screen.getByTestId('top-header')).toBeTruthy();
   });
 
-  it('opens the drawer from the menu tab without changing the marked tab', () => {
-    const { root } = renderRoot();
+  it('opens the drawer from the menu tab without changing the marked tab', async () => {
+    const { root } = await renderRoot();
     fireEvent.press(screen.getByLabelText('Μενού'));
     expect(root.store.getState().drawerOpen).toBe(true);
     expect(screen.getByLabelText('Αρχική')).toBeSelected();
   });
 
-  it('hands the mounted home web view to the controllers: home pressed at home scrolls to the top and refreshes', () => {
-    renderRoot();
+  it('hands the mounted home web view to the controllers: home pressed at home scrolls to the top and refreshes', async () => {
+    await renderRoot();
     fireEvent.press(screen.getByLabelText('Αρχική'));
     expect(fakeWebViewCalls).toEqual([
       'home-web-view script window.scrollTo(0, 0); true;',
@@ -74,8 +76,8 @@ describe('App', () => {
     ]);
   });
 
-  it('takes the drawn source as the applied one only after the draw', () => {
-    const { root } = renderRoot();
+  it('takes the drawn source as the applied one only after the draw', async () => {
+    const { root } = await renderRoot();
     let duringHandler = '';
     act(() => {
       root.store.setState({ sourceUrl: ARTICLE });
@@ -86,14 +88,18 @@ describe('App', () => {
     expect(root.fields.navigation.appliedSourceUrl).toBe(ARTICLE);
   });
 
-  it('starts after the first draw and ends what it started when the root closes', () => {
-    const { platform, view } = renderRoot();
-    expect([platform.backButton.handlerCount, platform.reachability.listenerCount, platform.appForeground.listenerCount]).toEqual(
-      [1, 1, 1],
-    );
+  it('starts after the first draw and ends what it started when the root closes', async () => {
+    const { platform, view } = await renderRoot();
+    const counts = () => [
+      platform.backButton.handlerCount,
+      platform.reachability.listenerCount,
+      // leaving offline mode, and the pushes' foreground clean-up
+      platform.appForeground.listenerCount,
+      // token refresh, notification taps, foreground messages
+      platform.messaging.listenerCount,
+    ];
+    expect(counts()).toEqual([1, 1, 2, 3]);
     view.unmount();
-    expect([platform.backButton.handlerCount, platform.reachability.listenerCount, platform.appForeground.listenerCount]).toEqual(
-      [0, 0, 0],
-    );
+    expect(counts()).toEqual([0, 0, 0, 0]);
   });
 });

@@ -1,8 +1,12 @@
+import { VERSION_TAG } from '../config/settings';
 import { getBeforeContentJs, getPullRefreshJs, PAGE_CLEANUP_SCRIPT, TEXT_SIZE_SCRIPT } from '../pagescripts';
 import type { Reachability } from '../platform/reachability/types';
+import type { KeyValueStore } from '../platform/storage/types';
 import type { AlertDialogs, AppForeground, BackButton, ShareSheet, UrlOpener } from '../platform/system/types';
 import type { SnapshotStore } from '../snapshots';
 import { createAppActions } from '../ui/appActions';
+import { createCheckAppVersion } from './appVersion';
+import { createConnectPush } from './connectPush';
 import { initialControllerFields, type ControllerFields } from './controllerFields';
 import { createHomeWebView, type HomeWebViewEvents, type HomeWebViewHolder, type HomeWebViewScripts } from './homeWebView';
 import { createNavigationController } from './navigationController';
@@ -22,6 +26,8 @@ export type RootPlatform = {
   backButton: BackButton;
   appForeground: AppForeground;
   reachability: Reachability;
+  /** The device's key-value store, for what the root keeps itself (the version tag). */
+  keyValues: KeyValueStore;
   snapshots: SnapshotStore;
   /** The app's one instance of each store and network service. */
   services: Services;
@@ -63,8 +69,9 @@ export type Root = {
  *   `hostedScreens`;
  * - the in-app browser: its slot in `hostedScreens`; it closes with
  *   `actions.closeInAppBrowser`;
- * - start-up: `createStartUp` in `startUp.ts`, which already holds the back
- *   button and the listeners that leave offline mode (`handleReconnect`).
+ * - start-up: `createStartUp` in `startUp.ts`: the version check, the remote
+ *   configuration, the badge, the feed prefetch, the stored home page, the
+ *   listeners that leave offline mode, the back button and `connectPush`.
  */
 export function composeRoot(platform: RootPlatform): Root {
   const store = createRootStore(initialRootState());
@@ -140,12 +147,38 @@ export function composeRoot(platform: RootPlatform): Root {
     operations,
   });
 
+  const { feedCache, notificationHistory, pushMessaging, remoteConfig } = platform.services;
+
+  const checkAppVersion = createCheckAppVersion({
+    store: platform.keyValues,
+    versionTag: VERSION_TAG,
+    clearFeedCache: feedCache.clearFeedCache,
+    clearAllSnapshots: platform.snapshots.clearAllSnapshots,
+    homeWebView,
+  });
+
+  const connectPush = createConnectPush({
+    store,
+    push: pushMessaging,
+    history: notificationHistory,
+    appForeground: platform.appForeground,
+    navigateTo: navigation.navigateTo,
+  });
+
   const start = createStartUp({
+    store,
+    fields,
     backButton: platform.backButton,
     reachability: platform.reachability,
     appForeground: platform.appForeground,
     backAction: controller.backAction,
     handleReconnect: (state) => void navigation.handleReconnect(state),
+    checkAppVersion,
+    fetchAppConfig: remoteConfig.fetchAppConfig,
+    history: notificationHistory,
+    prefetchFeed: feedCache.prefetchFeed,
+    getPageSnapshot: platform.snapshots.getPageSnapshot,
+    connectPush,
   });
 
   return {

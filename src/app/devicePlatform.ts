@@ -1,4 +1,5 @@
 import { reachability } from '../platform/reachability';
+import { keyValueStore } from '../platform/storage';
 import { alertDialogs, appForeground, backButton, shareSheet, urlOpener } from '../platform/system';
 import { deviceSnapshotStore } from '../snapshots';
 import type { RootPlatform } from './composeRoot';
@@ -12,6 +13,7 @@ export const devicePlatform: RootPlatform = {
   backButton,
   appForeground,
   reachability,
+  keyValues: keyValueStore,
   snapshots: deviceSnapshotStore,
   services: deviceServices,
   now: () => Date.now(),

@@ -1,27 +1,72 @@
+import type { AppConfig } from '../config/remoteConfig';
+import { SITE_BASE_URL } from '../config/settings';
 import type { Reachability, ReachabilityState } from '../platform/reachability/types';
 import type { AppForeground, BackButton } from '../platform/system/types';
+import { isHomeUrl } from '../snapshots';
+import { updateUnreadBadge, type ConnectPushDeps } from './connectPush';
+import type { ControllerFields } from './controllerFields';
+import type { RootStore } from './rootState';
+
+/** The feed is prefetched this long after the first draw, so the home page's first load goes first. */
+export const FEED_PREFETCH_DELAY_MS = 1000;
 
 export type StartUpDeps = {
+  store: RootStore;
+  fields: ControllerFields;
   backButton: BackButton;
   reachability: Pick<Reachability, 'addListener'>;
   appForeground: AppForeground;
   backAction: () => boolean;
   /** Leaves offline mode when the network is back: with the monitor's reading, or none on a return to the foreground. */
   handleReconnect: (state?: ReachabilityState) => void;
+  checkAppVersion: () => Promise<void>;
+  fetchAppConfig: () => Promise<AppConfig>;
+  history: ConnectPushDeps['history'];
+  prefetchFeed: () => Promise<void>;
+  getPageSnapshot: (url: string) => Promise<string | null>;
+  /** Wires the pushes into the root; the answer ends its subscriptions. */
+  connectPush: () => () => void;
 };
 
 /**
- * What the root starts after its first draw; the returned function ends it
- * when the root closes.
+ * What the root starts after its first draw, in this order and none waiting
+ * for another; the returned function ends every listener and subscription and
+ * cancels the feed prefetch when the root closes.
  */
-export function createStartUp({ backButton, reachability, appForeground, backAction, handleReconnect }: StartUpDeps) {
+export function createStartUp(deps: StartUpDeps) {
+  const { store, fields } = deps;
   return (): (() => void) => {
+    void deps.checkAppVersion();
+
+    void deps.fetchAppConfig().then((appConfig) => store.setState({ appConfig }));
+
+    void updateUnreadBadge(store, deps.history);
+
+    const prefetchTimer = setTimeout(() => void deps.prefetchFeed(), FEED_PREFETCH_DELAY_MS);
+
+    // The stored home page stands in for the live one only while the reader is
+    // still on the home page the app opened with: a page opened meanwhile (a
+    // notification that started the app, a link, a card) is not taken away.
+    const sourceAtStart = store.getState().sourceUrl;
+    const stillOnStartPage = () => {
+      const { sourceUrl, shownSnapshot } = store.getState();
+      return sourceUrl === sourceAtStart && shownSnapshot === null && isHomeUrl(fields.navigation.targetUrl);
+    };
+    void deps
+      .getPageSnapshot(SITE_BASE_URL)
+      .then((html) => {
+        if (html && stillOnStartPage()) store.setState({ shownSnapshot: { html, baseUrl: SITE_BASE_URL } });
+      })
+      .catch(() => undefined);
+
     const ends = [
-      reachability.addListener((state) => handleReconnect(state)),
-      appForeground.addForegroundListener(() => handleReconnect()),
-      backButton.addHandler(backAction),
+      deps.reachability.addListener((state) => deps.handleReconnect(state)),
+      deps.appForeground.addForegroundListener(() => deps.handleReconnect()),
+      deps.backButton.addHandler(deps.backAction),
+      deps.connectPush(),
     ];
     return () => {
+      clearTimeout(prefetchTimer);
       for (const end of ends) end();
     };
   };

@@ -51,7 +51,9 @@ function readInitialNotification(): RemoteMessage | null {
   // Read once, like a notification's launch intent: a reload does not start from it again.
   url.searchParams.delete(INITIAL_NOTIFICATION_PARAM);
   window.history.replaceState(window.history.state, '', url.href);
-  return parsePushEvent(raw);
+  const message = parsePushEvent(raw);
+  // The push service always gives a send time; a hand-written message without one counts as sent now.
+  return message && message.sentTime === undefined ? { ...message, sentTime: Date.now() } : message;
 }
 
 export function createWebMessaging(streamUrl: string): PushMessaging & { controls: PreviewPushControls } {

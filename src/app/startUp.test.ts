@@ -1,0 +1,90 @@
+import type { HttpFetch } from '../platform/http';
+import { HISTORY_KEY } from '../push/history';
+import { APP_VERSION_KEY } from './appVersion';
+import { composeRoot } from './composeRoot';
+import { createFakeRootPlatform } from './fakeRootPlatform';
+import { FEED_PREFETCH_DELAY_MS } from './startUp';
+
+const NOW = Date.UTC(2026, 11, 23, 10, 0, 0);
+const HOME = 'https://kestova.gr/';
+const ARTICLE = 'https://kestova.gr/politiki/arthro-1/';
+const HOME_SNAPSHOT = '@kestova/snapshot_home';
+
+/** A root on fake parts whose network is down; `requested` lists every address it asked for. */
+function setup() {
+  const requested: string[] = [];
+  const fetch: HttpFetch = (url) => {
+    requested.push(url);
+    return Promise.reject(new TypeError('fetch failed'));
+  };
+  const platform = createFakeRootPlatform(() => Date.now(), fetch);
+  const root = composeRoot(platform);
+  return { platform, root, requested, keyValues: platform.keyValues };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+test('the start stores the version tag, takes the stored configuration, lights the badge and prefetches the feed after 1000 ms', async () => {
+  const { root, requested, keyValues } = setup();
+  keyValues.data.set('@kestova/app_config', JSON.stringify({ shareText: 'Αποθηκευμένο κείμενο' }));
+  const unread = { id: 'a', postId: null, title: 'Α', url: `${HOME}a/`, imageUrl: null, timestamp: NOW - 1000, read: false };
+  keyValues.data.set(HISTORY_KEY, JSON.stringify([unread]));
+
+  root.start();
+  await settle();
+  expect(keyValues.data.has(APP_VERSION_KEY)).toBe(true);
+  expect(root.store.getState().appConfig.shareText).toBe('Αποθηκευμένο κείμενο');
+  expect(root.store.getState().unreadBadge).toBe(true);
+  expect(requested.some((url) => url.includes('/wp-json/wp/v2/posts'))).toBe(false);
+
+  await jest.advanceTimersByTimeAsync(FEED_PREFETCH_DELAY_MS);
+  await settle();
+  expect(requested.filter((url) => url.includes('/wp-json/wp/v2/posts'))).toHaveLength(4);
+});
+
+test('a stored home page replaces the live one while the reader is still on it', async () => {
+  const { root, keyValues } = setup();
+  keyValues.data.set(HOME_SNAPSHOT, '<p>αποθηκευμένη αρχική</p>');
+  root.start();
+  await settle();
+  expect(root.store.getState().shownSnapshot).toEqual({ html: '<p>αποθηκευμένη αρχική</p>', baseUrl: HOME });
+});
+
+test('a page opened before the stored home page was read stays on screen', async () => {
+  const { root, keyValues } = setup();
+  keyValues.data.set(HOME_SNAPSHOT, '<p>αποθηκευμένη αρχική</p>');
+  keyValues.delayWhen((operation, key) => (operation === 'getItem' && key === HOME_SNAPSHOT ? 500 : 0));
+  root.start();
+  root.actions.navigateTo(ARTICLE);
+  await jest.advanceTimersByTimeAsync(500);
+  await settle();
+  expect(root.store.getState().sourceUrl).toBe(ARTICLE);
+  expect(root.store.getState().shownSnapshot).toBeNull();
+});
+
+test('closing before 1000 ms cancels the prefetch and ends every listener and subscription', async () => {
+  const { platform, root, requested } = setup();
+  const close = root.start();
+  await settle();
+  close();
+  await jest.advanceTimersByTimeAsync(FEED_PREFETCH_DELAY_MS * 5);
+  await settle();
+  expect(requested.filter((url) => url.includes('/wp-json/wp/v2/posts'))).toEqual([]);
+  expect([
+    platform.backButton.handlerCount,
+    platform.reachability.listenerCount,
+    platform.appForeground.listenerCount,
+    platform.messaging.listenerCount,
+  ]).toEqual([0, 0, 0, 0]);
+});
