@@ -63,6 +63,9 @@ const FIREBASE_PLUGINS: NonNullable<ExpoConfig['plugins']> = [
   ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON, notificationColor: BRAND_BLUE } }],
 ];
 
+/** The Android version code of this build, part of the version tag the app stores. */
+const ANDROID_VERSION_CODE = 12;
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
 
@@ -89,7 +92,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     scheme: 'kestova',
     android: {
       package: settings.ANDROID_PACKAGE,
-      versionCode: 12,
+      versionCode: ANDROID_VERSION_CODE,
       googleServicesFile: firebase ? settings.GOOGLE_SERVICES_JSON : undefined,
       permissions: ['android.permission.POST_NOTIFICATIONS'],
     },
@@ -117,6 +120,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       FACEBOOK_URL: settings.FACEBOOK_URL,
       YOUTUBE_URL: settings.YOUTUBE_URL,
       STORE_PACKAGE_ID: settings.STORE_PACKAGE_ID,
+      // The web export leaves out the android section; the version tag needs the code there too.
+      ANDROID_VERSION_CODE,
     },
   };
 };

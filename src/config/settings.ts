@@ -13,6 +13,7 @@ type BuildExtra = {
   FACEBOOK_URL?: string;
   YOUTUBE_URL?: string;
   STORE_PACKAGE_ID?: string;
+  ANDROID_VERSION_CODE?: number;
 };
 
 const expoConfig = Constants.expoConfig;
@@ -34,7 +35,7 @@ export const YOUTUBE_URL = text(extra.YOUTUBE_URL, BUILD_DEFAULTS.YOUTUBE_URL);
 export const STORE_PACKAGE_ID = text(extra.STORE_PACKAGE_ID, BUILD_DEFAULTS.ANDROID_PACKAGE);
 
 export const APP_VERSION = text(expoConfig?.version, '');
-export const ANDROID_VERSION_CODE: number = expoConfig?.android?.versionCode ?? 0;
+export const ANDROID_VERSION_CODE: number = expoConfig?.android?.versionCode ?? extra.ANDROID_VERSION_CODE ?? 0;
 
 /** "1.0.15(12)": empty parts stay empty, a zero version code reads as empty. */
 export function buildVersionTag(version: string | undefined, versionCode: number | undefined): string {
