@@ -33,7 +33,8 @@ test('the tab bar switches tabs and keeps the home page while another tab shows'
   await expect(page.getByText('Ροή', { exact: true }).first()).toBeVisible();
   await tabButton(page, 'Media').click();
   await expect(page.getByText('Media & Web TV')).toBeVisible();
-  await tabButton(page, 'Ειδοποιήσεις').click();
+  // By its id: its label also tells of unread pushes once the start-up sync lit the badge.
+  await page.getByTestId('tab-notifications').click();
   await expect(page.getByText('Media & Web TV')).toHaveCount(0);
   await expect(page.getByTestId('home-area')).toBeHidden();
 

@@ -122,7 +122,7 @@ test('the badge is on at start while unread pushes wait on the push server, and 
 }) => {
   await preview.openApp(page);
   await expect(page.getByTestId('unread-badge')).toBeVisible();
-  await tabButton(page, 'Ειδοποιήσεις, νέες ειδοποιήσεις').click();
+  await page.getByTestId('tab-notifications').click();
   await expect(page.getByTestId('unread-badge')).toHaveCount(0);
   await expect(page.getByText('Τελευταίες 3 ημέρες')).toBeVisible();
 
@@ -185,7 +185,7 @@ const leaveAndReturn = (page: Page) =>
 
 test('a return to the tab syncs the notifications and shows the badge as the history has it', async ({ page, preview }) => {
   await preview.openApp(page);
-  await tabButton(page, 'Ειδοποιήσεις, νέες ειδοποιήσεις').click();
+  await page.getByTestId('tab-notifications').click();
   await expect(page.getByTestId('unread-badge')).toHaveCount(0);
   await tabButton(page, 'Αρχική').click();
 
