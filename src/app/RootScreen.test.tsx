@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { DiagnosticsModal } from '../diagnostics/DiagnosticsModal';
+import { DIAG_PROBE_SCRIPT } from '../pagescripts';
 import { FakeWebView, fakeWebViewCalls, fakeWebViewProps } from '../platform/webview/fake';
 import { RootScreen } from './RootScreen';
 import { composeRoot } from './composeRoot';
@@ -19,10 +21,10 @@ const noScreens: HostedScreens = {
 };
 
 /** Draws the root and lets the start-up's reads (all from memory and a network that is down) finish. */
-async function renderRoot() {
+async function renderRoot(screens: HostedScreens = noScreens) {
   const platform = createFakeRootPlatform();
   const root = composeRoot(platform);
-  const view = render(<RootScreen root={root} screens={noScreens} WebView={FakeWebView} />);
+  const view = render(<RootScreen root={root} screens={screens} WebView={FakeWebView} />);
   await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   return { root, platform, view };
 }
@@ -101,5 +103,27 @@ describe('App', () => {
     expect(counts()).toEqual([1, 1, 2, 3]);
     view.unmount();
     expect(counts()).toEqual([0, 0, 0, 0]);
+  });
+
+  it('opens the diagnostics dialog on the home page, asks the page, and keeps the report when closed', async () => {
+    const { root, view } = await renderRoot({ ...noScreens, DiagnosticsModal });
+    fakeWebViewCalls.length = 0;
+    jest.useFakeTimers();
+    act(() => root.actions.openDiagnostics());
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const text = () => String(screen.getByTestId('diagnostics-text').props.children).split('\n');
+    expect(text()).toEqual(
+      expect.arrayContaining(['tab: home   remountKey: 0', 'url: https://kestova.gr/', '…συλλογή από τη σελίδα']),
+    );
+    expect(fakeWebViewCalls).toEqual([`home-web-view script ${DIAG_PROBE_SCRIPT}`]);
+    await act(() => jest.advanceTimersByTimeAsync(2500));
+    expect(text()).toContain('(χωρίς απόκριση από τη σελίδα — δοκίμασε «Ανανέωση»)');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Κλείσιμο' }));
+    expect(screen.queryByTestId('diagnostics-text')).toBeNull();
+    expect(root.store.getState().diagnosticsReport?.native?.webUri).toBe('https://kestova.gr/');
+    // Unmounted while the fake timers still hold what the dialog's closing animation started.
+    view.unmount();
+    jest.useRealTimers();
   });
 });

@@ -1,4 +1,5 @@
 import { VERSION_TAG } from '../config/settings';
+import { createDiagnostics } from '../diagnostics/openDiagnostics';
 import { getBeforeContentJs, getPullRefreshJs, PAGE_CLEANUP_SCRIPT, TEXT_SIZE_SCRIPT } from '../pagescripts';
 import type { Reachability } from '../platform/reachability/types';
 import type { KeyValueStore } from '../platform/storage/types';
@@ -95,8 +96,19 @@ export function composeRoot(platform: RootPlatform): Root {
     afterLoadScript: homeWebViewScripts.afterLoad,
   });
 
+  const diagnostics = createDiagnostics({
+    store,
+    navigation: fields.navigation,
+    refresh: fields.refresh,
+    homeWebView,
+    reachability: platform.reachability,
+    snapshots: platform.snapshots,
+  });
+
   // The operations other subsystems carry out for the root; a missing one does nothing.
   const operations: RootOperations = {
+    openDiagnostics: () => void diagnostics.openDiagnostics(),
+    mergePageProbe: diagnostics.mergePageProbe,
     ...createAppActions({
       shareSheet: platform.shareSheet,
       urlOpener: platform.urlOpener,

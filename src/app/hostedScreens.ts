@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { DiagnosticsModal } from '../diagnostics/DiagnosticsModal';
 import type { DiagnosticsModalProps } from '../diagnostics/diagnosticsModalProps';
 import { FeedScreen, type FeedScreenProps } from '../feed/FeedScreen';
 import { NotificationsScreen, type NotificationsScreenProps } from '../push/NotificationsScreen';
@@ -28,6 +29,6 @@ export const hostedScreens: HostedScreens = {
   NotificationsScreen,
   SideDrawer,
   AboutModal,
-  DiagnosticsModal: null,
+  DiagnosticsModal,
   InAppBrowserModal: DeviceInAppBrowserModal,
 };

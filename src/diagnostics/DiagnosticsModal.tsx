@@ -1,27 +1,12 @@
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { shareSheet as platformShareSheet, type ShareSheet } from '../platform/system';
+import { shareSheet as platformShareSheet } from '../platform/system';
 import { colors } from '../ui/theme';
-import type { DiagnosticsReport } from './report';
+import type { DiagnosticsModalProps } from './diagnosticsModalProps';
 import { buildText } from './reportText';
 
 export const SHARE_TITLE = 'Kestova Diagnostics';
-
-export type DiagnosticsModalProps = {
-  /** The dialog is shown. */
-  visible: boolean;
-  /** The report to show; null until the first collection has its app section. */
-  report: DiagnosticsReport | null;
-  /** The page's answer is still awaited. */
-  loading: boolean;
-  /** Collects the report again. */
-  onRefresh: () => void;
-  /** Hides the dialog; the report stays for the next opening. */
-  onClose: () => void;
-  /** Where "Κοινοποίηση" hands the text; the system's share sheet unless a test gives its own. */
-  shareSheet?: ShareSheet;
-};
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 const CLOSE_SIZE = 36;
