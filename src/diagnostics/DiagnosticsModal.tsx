@@ -36,7 +36,7 @@ export function DiagnosticsModal({
     <Modal visible={visible} animationType="slide" supportedOrientations={['portrait', 'landscape']} onRequestClose={onClose}>
       {/* A Modal is a window of its own on the phone, so it measures its own insets. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <SafeAreaView style={styles.screen} testID="diagnostics-dialog">
+        <SafeAreaView style={styles.screen} role="dialog" aria-label="Διαγνωστικά" testID="diagnostics-dialog">
           <View style={styles.header}>
             <Text style={styles.title} accessibilityRole="header">
               Διαγνωστικά
