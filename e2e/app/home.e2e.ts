@@ -112,9 +112,14 @@ test('a pull-down in the page refreshes it; three quick logo taps refresh nothin
   await logo.click();
   await logo.click();
   await logo.click();
+  // The third tap opens the diagnostics dialog instead of refreshing.
+  const diagnostics = page.getByRole('dialog', { name: 'Διαγνωστικά' });
+  await expect(diagnostics).toBeVisible();
   await page.waitForTimeout(2000);
   expect(cacheBusted(asked)).toHaveLength(1);
 
+  await diagnostics.getByRole('button', { name: 'Κλείσιμο' }).click();
+  await expect(diagnostics).toHaveCount(0);
   await logo.click();
   await expect.poll(() => cacheBusted(asked)).toHaveLength(2);
 });
