@@ -31,7 +31,10 @@ import type { NavigationRequest, NavigationType, PlatformWebViewProps, WebSource
  * - pages of other origins (outside links in the in-app browser): no scripts
  *   run there, no messages, no policy for their own navigations, no title;
  *   their load end is reported with the URL that was asked for, and a load
- *   failure cannot be told apart from a site that refuses to be framed;
+ *   failure cannot be told apart from a site that refuses to be framed. The
+ *   preview's own outside pages are followed over postMessage instead
+ *   (outsideFrameBootstrap.ts): their start, load and title, the policy for
+ *   their navigations and new windows, and the after-load script;
  * - a failed load of a preview page shows Chromium's error page, which is of
  *   another origin: that is reported as the load failure, without the network
  *   error's own code;
