@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './previewControl';
 import { openPlatformPage } from './harness/bundle';
 import type { PlatformWindow } from './harness/platformHarness';
-import { E2E_ORIGIN } from './previewInfo';
+import { E2E_ORIGIN, E2E_OUTSIDE_ORIGIN } from './previewInfo';
 
 // The preview's web view over an iframe, driven as the app drives it, on the stand-in site's pages.
 
@@ -165,5 +165,68 @@ test.describe('web view', () => {
     await expect.poll(async () => (await events(page, 'loadEnd')).length).toBe(2);
     expect(await lastState(page)).toEqual({ url: HOME, title: 'Αρχική – Kestova', canGoBack: false, loading: false });
     expect(await events(page, 'policy')).toEqual([]);
+  });
+});
+
+test.describe('web view on pages of another origin', () => {
+  const OUTSIDE = `${E2E_OUTSIDE_ORIGIN}/`;
+  const outsideFrame = (page: Page, path = '/') => page.frame({ url: `${E2E_OUTSIDE_ORIGIN}${path}` });
+  const policyUrls = async (page: Page) => (await events(page, 'policy')).map(([, request]) => request);
+
+  test('follows the outside site: reports, after-load script, policy once per navigation or window, own history', async ({
+    page,
+  }) => {
+    await mount(page, { uri: OUTSIDE }, ['selida-3']);
+    await expect
+      .poll(lastState.bind(null, page))
+      .toEqual({ url: OUTSIDE, title: 'Συνεργάτης – Αρχική', canGoBack: false, loading: false });
+    expect((await events(page, 'loadEnd')).length).toBe(1);
+    expect(await outsideFrame(page)!.evaluate(() => (window as unknown as { __ktAfter: unknown }).__ktAfter)).toBe('complete');
+    expect(await outsideFrame(page)!.evaluate(() => typeof (window as unknown as { __ktBefore?: unknown }).__ktBefore)).toBe(
+      'undefined',
+    );
+    const historyLength = await page.evaluate(() => window.history.length);
+    // Clicked by script: the outside pages' consent dialogs cover them, and no script hides them here.
+    await frame(page).getByRole('link', { name: 'Σελίδα 2' }).dispatchEvent('click');
+    await expect.poll(async () => (await lastState(page))?.title).toBe('Συνεργάτης – Σελίδα 2');
+    expect(await lastState(page)).toMatchObject({ url: `${E2E_OUTSIDE_ORIGIN}/selida-2/`, canGoBack: true });
+
+    // A refused link leaves the page where it is.
+    await frame(page).getByRole('link', { name: 'Σελίδα 3' }).dispatchEvent('click');
+    await expect.poll(async () => (await policyUrls(page)).length).toBe(2);
+    await page.waitForTimeout(300);
+    expect(await lastState(page)).toMatchObject({ url: `${E2E_OUTSIDE_ORIGIN}/selida-2/` });
+
+    await frame(page).getByRole('link', { name: 'Άνοιγμα σε νέο παράθυρο' }).dispatchEvent('click');
+    await expect.poll(async () => (await lastState(page))?.url).toBe(`${E2E_OUTSIDE_ORIGIN}/neo-parathyro/`);
+    expect(await policyUrls(page)).toEqual([
+      { url: `${E2E_OUTSIDE_ORIGIN}/selida-2/`, isTopFrame: true, navigationType: 'click' },
+      { url: `${E2E_OUTSIDE_ORIGIN}/selida-3/`, isTopFrame: true, navigationType: 'click' },
+      { url: `${E2E_OUTSIDE_ORIGIN}/neo-parathyro/`, isTopFrame: true, navigationType: 'other' },
+    ]);
+    expect(await page.evaluate(() => window.history.length)).toBe(historyLength);
+    expect(page.context().pages()).toHaveLength(1);
+
+    await page.evaluate(() => (window as unknown as PlatformWindow).__view.handle!.goBack());
+    await expect
+      .poll(lastState.bind(null, page))
+      .toMatchObject({ url: `${E2E_OUTSIDE_ORIGIN}/selida-2/`, canGoBack: true, loading: false });
+    await page.evaluate(() =>
+      (window as unknown as PlatformWindow).__view.handle!.injectJavaScript('document.body.dataset.injected = "yes";'),
+    );
+    await expect.poll(() => outsideFrame(page, '/selida-2/')?.evaluate(() => document.body.dataset.injected)).toBe('yes');
+  });
+
+  test('takes no word from a page about another origin, and gives outside pages no bridge', async ({ page }) => {
+    await mount(page, { uri: OUTSIDE });
+    await expect.poll(async () => (await events(page, 'loadEnd')).length).toBe(1);
+    const before = (await events(page)).length;
+    await outsideFrame(page)!.evaluate((site) => {
+      window.parent.postMessage({ ktOutsideFrame: 'start', url: site }, '*');
+      window.parent.postMessage({ ktOutsideFrame: 'load', url: site, title: 'Πλαστό' }, '*');
+    }, HOME);
+    await page.waitForTimeout(300);
+    expect((await events(page)).length).toBe(before);
+    expect(await outsideFrame(page)!.evaluate(() => 'ReactNativeWebView' in window)).toBe(false);
   });
 });
