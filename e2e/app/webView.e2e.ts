@@ -219,7 +219,7 @@ test.describe('web view on pages of another origin', () => {
 
   test('takes no word from a page about another origin, and gives outside pages no bridge', async ({ page }) => {
     await mount(page, { uri: OUTSIDE });
-    await expect.poll(async () => (await events(page, 'loadEnd')).length).toBe(1);
+    await expect.poll(async () => (await lastState(page))?.title).toBe('Συνεργάτης – Αρχική');
     const before = (await events(page)).length;
     await outsideFrame(page)!.evaluate((site) => {
       window.parent.postMessage({ ktOutsideFrame: 'start', url: site }, '*');
