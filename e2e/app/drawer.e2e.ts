@@ -154,3 +154,30 @@ test('the back key closes the drawer, and then the About dialog opened from it',
   await expect(about).toHaveCount(0);
   await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('the social and terms entries open the in-app browser with their titles as the drawer slides out', async ({
+  page,
+  preview,
+}) => {
+  // The outside sites are never reached from the tests.
+  await page.route(/^https:\/\/www\.(facebook|youtube)\.com\//, (route) => route.abort());
+  const browser = page.getByTestId('in-app-browser');
+  await preview.openApp(page);
+
+  const browserFrame = page.frameLocator('[data-testid="in-app-browser-web-view"] iframe');
+  const entries = [
+    { entry: 'Facebook', title: 'Facebook • Kestova' },
+    { entry: 'YouTube', title: 'YouTube • Kestova' },
+    // The terms page is the stand-in site's own, so its content shows too.
+    { entry: 'Όροι Χρήσης & Πολιτική', title: 'Όροι Χρήσης & Πολιτική Απορρήτου', heading: 'Πολιτική απορρήτου' },
+  ];
+  for (const { entry, title, heading } of entries) {
+    await openDrawer(page);
+    await drawerEntry(page, entry).click();
+    await expect(browser.getByRole('heading', { name: title, exact: true })).toBeVisible();
+    await expect(drawer(page)).toHaveCount(0);
+    if (heading) await expect(browserFrame.getByRole('heading', { name: heading })).toBeVisible();
+    await browser.getByRole('button', { name: 'Κλείσιμο' }).click();
+    await expect(browser).toHaveCount(0);
+  }
+});
