@@ -1,7 +1,7 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
-import { expect, homeFrame, test } from './previewControl';
-import { E2E_OUTSIDE_ORIGIN } from './previewInfo';
+import { expect, homeFrame, tabButton, test } from './previewControl';
+import { E2E_ORIGIN, E2E_OUTSIDE_ORIGIN } from './previewInfo';
 
 // The in-app browser in the web preview, opened from the home page's link to the outside site.
 
@@ -140,4 +140,34 @@ test('the reload button is busy while the page loads and reloads it', async ({ p
   await expect(page.getByTestId('in-app-browser-loading')).toHaveCount(0);
   await expect(browserFrame(page).locator('body[data-before-reload]')).toHaveCount(0);
   await expect(heading(page, 'Συνεργάτης – Αρχική')).toBeVisible();
+});
+
+test("the drawer's terms entry opens the site's terms page in the browser with its own script, under its title", async ({
+  page,
+  preview,
+}) => {
+  await preview.openApp(page);
+  await tabButton(page, 'Μενού').click();
+  await page.getByTestId('side-drawer-panel').getByRole('button', { name: 'Όροι Χρήσης & Πολιτική', exact: true }).click();
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page).getByRole('heading', { name: 'Όροι Χρήσης & Πολιτική Απορρήτου' })).toBeVisible();
+  await expect(browserFrame(page).getByRole('heading', { name: 'Όροι Χρήσης', exact: true })).toBeVisible();
+  // The browser's script and agent, not the home web view's, are in the page.
+  const terms = page.frame({ url: `${E2E_ORIGIN}/oroi-chrisis/` })!;
+  await expect
+    .poll(() =>
+      terms.evaluate(() => {
+        let ping: unknown = null;
+        const tcf = (window as unknown as { __tcfapi?: (...args: unknown[]) => void }).__tcfapi;
+        tcf?.('ping', 2, (answer: unknown) => (ping = answer));
+        return ping;
+      }),
+    )
+    .toEqual({ gdprApplies: false, cmpLoaded: true });
+  expect(await terms.evaluate(() => navigator.userAgent)).toBe(
+    'Mozilla/5.0 (Linux; Android 13; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  );
+  await dialog(page).getByRole('button', { name: 'Κλείσιμο' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
 });
