@@ -70,9 +70,15 @@ describe('log capture', () => {
     expect(platformLines[0].values[1]).toBe(page);
   });
 
-  it('keeps a line of exactly the limit whole', () => {
-    fakeConsole.log('x'.repeat(LOG_LINE_TEXT_LIMIT - 2), 'y');
-    expect(newest()).toBe(`09:05:07 ${'x'.repeat(LOG_LINE_TEXT_LIMIT - 2)} y`);
+  const x = (count: number) => 'x'.repeat(LOG_LINE_TEXT_LIMIT - count);
+  it.each([
+    ['a line of exactly the limit stays whole', [x(2), 'y'], `${x(2)} y`],
+    ['the cut falls inside a later value', [x(2), 'abc'], `${x(2)} a…`],
+    ['the cut falls right after a separator', [x(1), 'ab'], `${x(1)} …`],
+    ['a separator past the limit is cut', [x(0), ''], `${x(0)}…`],
+  ])('cuts at the limit wherever it falls: %s', (_name, values, text) => {
+    fakeConsole.log(...values);
+    expect(newest()).toBe(`09:05:07 ${text}`);
   });
 
   it('writes a record that contains itself in its plain text form', () => {

@@ -29,11 +29,16 @@ export function logValueText(value: unknown): string {
   }
 }
 
+// Each value is cut before it is joined: slicing the joined text would first
+// copy a whole page into it.
 function lineText(values: readonly unknown[]): string {
   let text = '';
   for (let index = 0; index < values.length; index += 1) {
-    text += (index > 0 ? ' ' : '') + logValueText(values[index]);
-    if (text.length > LOG_LINE_TEXT_LIMIT) return `${text.slice(0, LOG_LINE_TEXT_LIMIT)}…`;
+    const gap = index > 0 ? ' ' : '';
+    const value = logValueText(values[index]);
+    const room = LOG_LINE_TEXT_LIMIT - text.length - gap.length;
+    if (value.length > room) return `${(text + gap).slice(0, LOG_LINE_TEXT_LIMIT)}${value.slice(0, Math.max(room, 0))}…`;
+    text += gap + value;
   }
   return text;
 }

@@ -1,0 +1,57 @@
+import { __ktPushLog, LOG_RING_SIZE, readLogLines } from '../src/diagnostics/logRing';
+import { REPORT_LOG_LINES, type DiagnosticsReport } from '../src/diagnostics/report';
+import { buildText } from '../src/diagnostics/reportText';
+
+// What a logged page message costs the log ring, and what the fullest report
+// costs to write as text: each line cut, every line of the ring at its longest.
+
+const nowMs = (): number => Number(process.hrtime.bigint()) / 1e6;
+
+const median = (times: number[]): number => times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+const timeOf = (runs: number, work: () => unknown): number => {
+  const times: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const start = nowMs();
+    work();
+    times.push(nowMs() - start);
+  }
+  return median(times);
+};
+
+test('log ring and report text at their largest', () => {
+  const page = `<html>${'Η Κέστοβα σήμερα: ειδήσεις. '.repeat(90_000)}</html>`;
+  const logMs = timeOf(51, () => __ktPushLog('', ['[webview]', page]));
+  for (let n = 0; n < LOG_RING_SIZE; n += 1) __ktPushLog('', ['[webview]', page]);
+  const ringChars = readLogLines().reduce((sum, line) => sum + line.length, 0);
+
+  const report: DiagnosticsReport = {
+    native: {
+      activeTab: 'home',
+      webUri: 'https://kestova.gr/',
+      hasError: false,
+      homeOffline: false,
+      snapshotShown: false,
+      snapshotStored: true,
+      remountKey: 0,
+      refresh: { count: 4, lastSource: 'logo-tap', lastAction: 'cache-bust', lastAt: '09:04:58' },
+      net: { connected: true, reachable: true, type: 'wifi' },
+    },
+    page: {
+      type: 'KT_DIAG',
+      url: 'https://kestova.gr/',
+      title: 'Αρχική – Kestova',
+      overlays: Array.from({ length: 6 }, (_, n) => ({ sel: `div#o${n}`, pos: 'fixed', z: '999', w: 412, h: 915, top: 0 })),
+    },
+    logs: readLogLines(REPORT_LOG_LINES),
+  };
+  let textChars = 0;
+  const textMs = timeOf(51, () => (textChars = buildText(report, false).length));
+
+  process.stdout.write(
+    `\n${page.length.toLocaleString('en')}-character page message: one log line ${logMs.toFixed(3)} ms (median)\n` +
+      `ring of ${LOG_RING_SIZE} such lines: ${ringChars.toLocaleString('en')} characters\n` +
+      `report text of ${REPORT_LOG_LINES} such lines: ${textChars.toLocaleString('en')} characters, built in ${textMs.toFixed(3)} ms (median)\n\n`,
+  );
+  expect(ringChars).toBeLessThan(LOG_RING_SIZE * 2100);
+});
