@@ -1,11 +1,19 @@
+import { httpFetch } from '../platform/http';
+import { kestovaNotify } from '../platform/notify';
+import { pushClient } from '../platform/push';
 import { reachability } from '../platform/reachability';
 import { keyValueStore } from '../platform/storage';
-import { alertDialogs, appForeground, backButton, shareSheet, urlOpener } from '../platform/system';
-import { deviceSnapshotStore } from '../snapshots';
+import { alertDialogs, androidApi, appForeground, backButton, shareSheet, urlOpener } from '../platform/system';
+import { createSnapshotStore } from '../snapshots';
 import type { RootPlatform } from './composeRoot';
-import { deviceServices } from './deviceServices';
+import { createServices } from './services';
 
-/** The root's platform on the device (and in the web preview). */
+const now = () => Date.now();
+
+/**
+ * The root's platform on the device (and in the web preview): the one place
+ * where the app's stores and network services are made over the device's parts.
+ */
 export const devicePlatform: RootPlatform = {
   shareSheet,
   urlOpener,
@@ -14,7 +22,15 @@ export const devicePlatform: RootPlatform = {
   appForeground,
   reachability,
   keyValues: keyValueStore,
-  snapshots: deviceSnapshotStore,
-  services: deviceServices,
-  now: () => Date.now(),
+  snapshots: createSnapshotStore(keyValueStore, now),
+  services: createServices({
+    store: keyValueStore,
+    fetch: httpFetch,
+    now,
+    pushClient,
+    androidApi,
+    notify: kestovaNotify,
+    alerts: alertDialogs,
+  }),
+  now,
 };

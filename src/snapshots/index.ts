@@ -1,9 +1,2 @@
 export { isHomeUrl, isSiteOrSubdomainUrl, isSiteUrl, stripCacheBust } from './urlRules';
-export {
-  clearAllSnapshots,
-  createSnapshotStore,
-  deviceSnapshotStore,
-  getPageSnapshot,
-  savePageSnapshot,
-  type SnapshotStore,
-} from './snapshotStore';
+export { createSnapshotStore, type SnapshotStore } from './snapshotStore';

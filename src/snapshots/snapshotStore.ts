@@ -1,6 +1,7 @@
 import { errorMessage } from '../lib/errorMessage';
 import { createSerialQueue } from '../lib/serialQueue';
-import { keyValueStore, type KeyValueStore } from '../platform/storage';
+import { isRecord } from '../lib/json';
+import type { KeyValueStore } from '../platform/storage/types';
 import { stripScripts } from './stripScripts';
 import { isHomeUrl, isSiteUrl, stripCacheBust } from './urlRules';
 
@@ -57,7 +58,7 @@ function parseIndex(text: string | null): ParsedIndex {
   const entries: SnapshotIndexEntry[] = [];
   let damaged = false;
   for (const item of parsed as unknown[]) {
-    const { url, savedAt } = (typeof item === 'object' && item !== null ? item : {}) as {
+    const { url, savedAt } = (isRecord(item) ? item : {}) as {
       url?: unknown;
       savedAt?: unknown;
     };
@@ -159,8 +160,3 @@ export function createSnapshotStore(store: KeyValueStore, now: () => number = ()
       }),
   };
 }
-
-/** The device's page snapshot store. */
-export const deviceSnapshotStore = createSnapshotStore(keyValueStore);
-
-export const { savePageSnapshot, getPageSnapshot, clearAllSnapshots } = deviceSnapshotStore;
