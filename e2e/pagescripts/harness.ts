@@ -3,9 +3,10 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from '@playwright/test';
 
-import { REMOVAL_SELECTORS } from '../../src/pagescripts/pageRules';
-
 export const SITE_URL = 'https://kestova.gr/';
+
+/** The user-timing measure each cleanup pass leaves. */
+export const CLEANUP_PASS_MEASURE = 'kt-cleanup-pass';
 
 /** A fixture page from e2e/pagescripts/fixtures. */
 export function fixture(name: string): string {
@@ -59,11 +60,13 @@ export function postedMessages(page: Page): Promise<string[]> {
 /**
  * Counts, from outside the scripts, what they install and how often a cleanup
  * pass runs: observers made, intervals started, listeners added (by target and
- * event type), queries of the removal list, which each cleanup pass makes
- * once, and queries of the slide links, which each slider repair makes once.
+ * event type), cleanup passes, each of which leaves one user-timing measure,
+ * and queries of the slide links, which each slider repair makes once.
+ * Install it after `stopClock`, whose fake clock brings its own performance
+ * object.
  */
 export async function instrument(page: Page): Promise<void> {
-  await page.addInitScript((removalSelector: string) => {
+  await page.addInitScript((passName: string) => {
     const counts: Record<string, number> = {};
     Object.defineProperty(window, '__counts', { value: counts });
     const bump = (key: string) => {
@@ -92,13 +95,19 @@ export async function instrument(page: Page): Promise<void> {
       bump(`interval ${delay}`);
       return originalInterval(handler, delay, ...rest);
     }) as typeof window.setInterval;
+    // The page's own performance object: a faked clock puts in one of its own.
+    const timing = window.performance;
+    const originalMeasure = timing.measure;
+    timing.measure = function (this: Performance, name: string, ...rest: unknown[]) {
+      if (name === passName) bump('passes');
+      return (originalMeasure as (...args: unknown[]) => PerformanceMeasure).call(this, name, ...rest);
+    } as typeof timing.measure;
     const originalQueryAll = Document.prototype.querySelectorAll;
     Document.prototype.querySelectorAll = function (this: Document, selectors: string) {
-      if (selectors === removalSelector) bump('passes');
       if (selectors === '.glide__slide a') bump('slider passes');
       return originalQueryAll.call(this, selectors);
     } as typeof Document.prototype.querySelectorAll;
-  }, REMOVAL_SELECTORS.join(', '));
+  }, CLEANUP_PASS_MEASURE);
 }
 
 export function counts(page: Page): Promise<Record<string, number>> {

@@ -1,12 +1,11 @@
 import {
   ACCEPT_BUTTON_SELECTORS,
   buildStyleSheet,
-  CONSENT_CONTAINER_SELECTORS,
   CONSENT_CONTROL_SELECTOR,
-  REMOVAL_SELECTORS,
   SCROLL_LOCK_CLASSES,
   STYLE_ELEMENT_ID,
 } from './pageRules';
+import { PAGE_SCAN_JS } from './cleanupScan';
 import { ACCEPT_TEXT_JS, VIEWPORT_RULE_JS } from './sharedJs';
 
 const json = (value: unknown) => JSON.stringify(value);
@@ -30,15 +29,14 @@ export const PAGE_CLEANUP_SCRIPT = String.raw`(function () {
   'use strict';
   var STYLE_ID = ${json(STYLE_ELEMENT_ID)};
   var SHEET = ${json(buildStyleSheet('afterLoad'))};
-  var REMOVAL_SELECTOR = ${json(REMOVAL_SELECTORS.join(', '))};
   var ACCEPT_BUTTON_SELECTORS = ${json(ACCEPT_BUTTON_SELECTORS)};
-  var CONTAINER_SELECTOR = ${json(CONSENT_CONTAINER_SELECTORS.join(', '))};
   var CONTROL_SELECTOR = ${json(CONSENT_CONTROL_SELECTOR)};
   var SCROLL_LOCK_CLASSES = ${json(SCROLL_LOCK_CLASSES)};
   var win = window;
   var doc = document;
 ${VIEWPORT_RULE_JS}
 ${ACCEPT_TEXT_JS}
+${PAGE_SCAN_JS}
 
   function quietly(step, argument) {
     try {
@@ -112,7 +110,15 @@ ${ACCEPT_TEXT_JS}
     return href.charAt(0) === '#' || href.slice(0, 11).toLowerCase() === 'javascript:';
   }
 
-  function acceptTermsConsent(strong) {
+  // The child-list observer's change tracker, shared by every run in the page.
+  function sharedTracker() {
+    var observer = win.__ktCleanerObserver;
+    return observer && observer.__ktTracker ? observer.__ktTracker : null;
+  }
+
+  // Searches the consent containers given, or those present now: the tracked
+  // ones where the page is watched, else those a sweep finds.
+  function acceptTermsConsent(strong, present) {
     var clicked = false;
     function press(el) {
       try {
@@ -130,7 +136,8 @@ ${ACCEPT_TEXT_JS}
         if (button) press(button);
       }
       if (clicked) return true;
-      var containers = doc.querySelectorAll(CONTAINER_SELECTOR);
+      var tracker = sharedTracker();
+      var containers = present || (tracker ? tracker.currentContainers() : sweepDocument(false).containers);
       for (var c = 0; c < containers.length; c += 1) {
         // A class on the root or the body (a cookie plugin's "cookies-not-set")
         // would make every control of the page a consent control.
@@ -176,16 +183,64 @@ ${ACCEPT_TEXT_JS}
     quietly(unlockConsentScroll);
   }
 
-  function cleanAdPopups() {
+  function removeElements(candidates, verify) {
+    var tracker = sharedTracker();
+    var doomed = [];
+    for (var i = 0; i < candidates.length; i += 1) {
+      try {
+        if (!verify || (inDocument(candidates[i]) && matchesSelector(candidates[i], REMOVAL_SELECTOR))) doomed.push(candidates[i]);
+      } catch (e) {}
+    }
+    for (var k = 0; k < doomed.length; k += 1) {
+      try {
+        if (doomed[k].parentNode) doomed[k].parentNode.removeChild(doomed[k]);
+      } catch (e) {
+        if (tracker && tracker.failedRemovals.indexOf(doomed[k]) === -1) tracker.failedRemovals.push(doomed[k]);
+      }
+    }
+  }
+
+  function now() {
+    return win.performance && typeof win.performance.now === 'function' ? win.performance.now() : 0;
+  }
+
+  // Leaves a user-timing entry per pass, which traces show and tests count.
+  function notePass(started) {
+    try {
+      performance.measure('kt-cleanup-pass', { start: started });
+      performance.clearMeasures('kt-cleanup-pass');
+    } catch (e) {}
+  }
+
+  // A pass an observer started looks only at what changed since the last
+  // pass; the first run's, the timed and the LiteSpeed passes sweep the page. Both find the same
+  // elements and containers (see the change tracker).
+  function cleanAdPopups(fromObserver) {
     if (skipWhileScrolling()) return;
-    quietly(acceptTermsConsent, false);
+    var started = now();
+    var tracker = sharedTracker();
+    var sweep = null;
+    var clicked = false;
+    try {
+      if (fromObserver !== true || !tracker) {
+        if (tracker) tracker.absorb();
+        sweep = sweepDocument(true);
+        if (tracker) tracker.restart(sweep.containers);
+      }
+    } catch (e) {}
+    try {
+      clicked = acceptTermsConsent(false, sweep && sweep.containers);
+    } catch (e) {}
     quietly(unlockConsentScroll);
     try {
-      var found = doc.querySelectorAll(REMOVAL_SELECTOR);
-      for (var i = 0; i < found.length; i += 1) {
-        try {
-          if (found[i].parentNode) found[i].parentNode.removeChild(found[i]);
-        } catch (e) {}
+      // Clicks are the only changes between the sweep and here that could
+      // add a match; unseen, they call for a fresh sweep.
+      var changed = tracker ? tracker.removalCandidates() : [];
+      if (changed === null || (!tracker && clicked) || (!tracker && !sweep)) {
+        removeElements(sweepDocument(true).removals, false);
+      } else {
+        if (sweep) removeElements(sweep.removals, clicked);
+        removeElements(changed.concat(pageRoots()), true);
       }
     } catch (e) {}
     try {
@@ -205,6 +260,7 @@ ${ACCEPT_TEXT_JS}
       setImportant(body, 'position', 'static');
       if (body.style.top) body.style.top = '';
     } catch (e) {}
+    notePass(started);
   }
 
   function usableHref(href) {
@@ -262,11 +318,14 @@ ${ACCEPT_TEXT_JS}
 
   // Changes made while the page scrolls are not looked at then; if there was
   // one, a single pass runs when the scroll is over, so a dialog that came in
-  // during the scroll is still dealt with.
+  // during the scroll is still dealt with. The observer also notes class and
+  // id changes anywhere in the page, for the change tracker only: they start
+  // no pass.
   function installScrollWatch() {
     if (win.__ktCleanerObserver || typeof win.MutationObserver !== 'function') return;
     var pendingPass = null;
     var changedWhileScrolling = false;
+    var tracker = null;
     win.__ktCurrentlyScrolling = false;
     win.__ktScrollTO = null;
     win.addEventListener('scroll', function () {
@@ -279,11 +338,12 @@ ${ACCEPT_TEXT_JS}
         win.__ktScrollTO = null;
         if (changedWhileScrolling) {
           changedWhileScrolling = false;
-          quietly(cleanAdPopups);
+          quietly(cleanAdPopups, true);
         }
       }, 150);
     }, { passive: true });
-    var observer = new win.MutationObserver(function () {
+    function onChanges(records) {
+      if (!tracker.note(records)) return;
       if (win.__ktCurrentlyScrolling) {
         changedWhileScrolling = true;
         return;
@@ -291,11 +351,21 @@ ${ACCEPT_TEXT_JS}
       if (pendingPass) clearTimeout(pendingPass);
       pendingPass = setTimeout(function () {
         pendingPass = null;
-        if (!win.__ktCurrentlyScrolling) quietly(cleanAdPopups);
+        if (!win.__ktCurrentlyScrolling) quietly(cleanAdPopups, true);
       }, 200);
+    }
+    var observer = new win.MutationObserver(onChanges);
+    tracker = createChangeTracker(function () {
+      onChanges(observer.takeRecords());
     });
+    observer.__ktTracker = tracker;
     win.__ktCleanerObserver = observer;
-    observer.observe(doc.documentElement, { childList: true, subtree: true });
+    observer.observe(doc.documentElement, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class', 'id']
+    });
   }
 
   // A consent platform may show up late and lock the page before its dialog
@@ -322,7 +392,7 @@ ${ACCEPT_TEXT_JS}
       if (win.__ktAttrCleanTimer) clearTimeout(win.__ktAttrCleanTimer);
       win.__ktAttrCleanTimer = setTimeout(function () {
         win.__ktAttrCleanTimer = null;
-        if (!win.__ktCurrentlyScrolling) quietly(cleanAdPopups);
+        if (!win.__ktCurrentlyScrolling) quietly(cleanAdPopups, true);
       }, 250);
     });
     win.__ktAttrObserver = observer;
