@@ -97,3 +97,23 @@ test('a page message of megabytes shows in the report as one cut log line', asyn
   expect(logged[0]).toMatch(/α…$/);
   expect(logged[0].length).toBeLessThan(2100);
 });
+
+test('with the site unreachable the report says so at once, and the failed requests give their causes', async ({
+  page,
+  preview,
+}) => {
+  await preview.setSwitches({ siteOffline: true });
+  const prefetchFailed = page.waitForEvent('console', (message) =>
+    message.text().startsWith('[feedCache] prefetch media error:'),
+  );
+  await preview.openApp(page);
+  await expect(page.getByTestId('home-error-card')).toBeVisible();
+  await prefetchFailed;
+
+  await tapLogoThrice(page);
+  const text = reportText(page);
+  await expect(text).toContainText('--- ΣΕΛΙΔΑ ---\npage error: webview not mounted\n\n--- LOGS (νεότερα πρώτα) ---\n');
+  await expect(text).toContainText('hasError: true   offlineMode: false   snapshotShown: false\nsnapshotStored: false');
+  await expect(text).toContainText('net: {\n "connected": true,\n "reachable": false,');
+  await expect(text).toContainText(/\d\d:\d\d:\d\d \[feedCache\] prefetch news error: Failed to fetch\n/);
+});
