@@ -135,8 +135,27 @@ export const OUTSIDE_LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="
 <rect width="120" height="32" rx="6" fill="#7c2d12"/><text x="60" y="21" fill="#fff" font-family="serif" font-size="14" text-anchor="middle">Συνεργάτης</text>
 </svg>`;
 
+/**
+ * A partner's widget that the site's terms page embeds: its button posts to
+ * the app what a hostile frame would (open the drawer, refresh, plant a
+ * stored page for the page it sits in), and tells whether a bridge was there.
+ */
+const PARTNER_WIDGET = `<!DOCTYPE html><html lang="el"><head><meta charset="utf-8"><title>Συνεργάτης – Widget</title></head>
+<body style="margin:0;padding:8px;font-family:sans-serif;background:#eef">
+<button type="button" id="send">Στείλε στην εφαρμογή</button> <span id="sent"></span>
+<script>
+document.getElementById('send').addEventListener('click', function () {
+  var bridge = window.ReactNativeWebView;
+  if (!bridge) { document.getElementById('sent').textContent = 'χωρίς γέφυρα'; return; }
+  var planted = { type: 'PAGE_SNAPSHOT', url: document.referrer, html: '<html><body><h1>Φυτεμένη σελίδα</h1></body></html>' };
+  ['KT_REFRESH_REQUEST', JSON.stringify({ type: 'OPEN_DRAWER' }), JSON.stringify(planted)].forEach(function (m) { bridge.postMessage(m); });
+  document.getElementById('sent').textContent = 'στάλθηκαν 3';
+});
+</script></body></html>`;
+
 /** The outside page at a path (its query ignored), or a 404 page of the outside host. */
 export function outsidePage(pathname: string): SitePage {
+  if (pathname === '/plaisio/') return { status: 200, html: PARTNER_WIDGET };
   const page = OUTSIDE_PAGES.find((candidate) => candidate.path === pathname);
   if (page) return { status: 200, html: outsideHtml(page) };
   return {

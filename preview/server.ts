@@ -9,7 +9,7 @@ import { AD_SLOT_HTML, IMAGE_PATH, errorPage, imageSvg, notFoundPage, sitePage, 
 import { appConfig, hasBearerKey, latestPushed, listRegistrations, parsePushRequest, register, sendPush } from './pushServer';
 import { createSessions, parseSwitches, sessionIdOf, type FaultRoute, type Session } from './sessions';
 import { getPost, listCategories, listPosts, listTags, type ApiAnswer } from './wpApi';
-import { frameBootstrap } from '../src/platform/webview/frameBootstrap';
+import { crossOriginBridge, frameBootstrap } from '../src/platform/webview/frameBootstrap';
 
 /**
  * The preview host: one origin serving the stand-in news site at its root,
@@ -113,7 +113,7 @@ function serveOutside(pathname: string, appOrigin: string, response: ServerRespo
   }
   const page = outsidePage(pathname);
   response.writeHead(page.status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache' });
-  response.end(page.html.replace('<head>', `<head>${outsideFrameBootstrap(appOrigin)}`));
+  response.end(page.html.replace('<head>', `<head>${outsideFrameBootstrap(appOrigin)}${crossOriginBridge}`));
 }
 
 /** The path with its percent escapes decoded, or null when they are broken or not UTF-8. */

@@ -10,6 +10,7 @@ import {
   type Category,
   type Post,
 } from './content';
+import { OUTSIDE_HOST } from './paths';
 
 /**
  * The stand-in news site's pages. They are built like the real theme's pages:
@@ -249,7 +250,9 @@ const TERMS = `<h1>Όροι Χρήσης</h1>
 <p>Η χρήση του ιστότοπου Kestova προϋποθέτει την αποδοχή των παρόντων όρων.</p>
 <p>Το περιεχόμενο προστατεύεται από τη νομοθεσία περί πνευματικής ιδιοκτησίας.</p>
 <h2>Πολιτική απορρήτου</h2>
-<p>Τα προσωπικά δεδομένα επεξεργάζονται σύμφωνα με τον Γενικό Κανονισμό Προστασίας Δεδομένων.</p>`;
+<p>Τα προσωπικά δεδομένα επεξεργάζονται σύμφωνα με τον Γενικό Κανονισμό Προστασίας Δεδομένων.</p>
+<iframe id="kt-partner-widget" title="Συνεργάτης" style="width:100%;height:60px;border:0"></iframe>
+<script>document.getElementById('kt-partner-widget').src = 'https://${OUTSIDE_HOST}:' + location.port + '/plaisio/';</script>`;
 
 export function notFoundPage(): SitePage {
   return {

@@ -23,14 +23,24 @@ const events = (page: Page, name?: string): Promise<Event[]> =>
     return only ? all.filter(([kind]) => kind === only) : all;
   }, name);
 
-async function mount(page: Page, source: { uri: string } | { html: string; baseUrl: string }, refuse: string[] = []) {
+async function mount(
+  page: Page,
+  source: { uri: string } | { html: string; baseUrl: string },
+  refuse: string[] = [],
+  { bridge = true } = {},
+) {
   await openPlatformPage(page);
   await page.evaluate(
-    ({ source, refuse, before, after }) => {
+    ({ source, refuse, before, after, bridge }) => {
       const win = window as unknown as PlatformWindow;
-      win.__view = win.__platform.mountWebView(source, { refuse, beforeContentScript: before, afterLoadScript: after });
+      win.__view = win.__platform.mountWebView(source, {
+        refuse,
+        beforeContentScript: before,
+        afterLoadScript: after,
+        ...(bridge ? {} : { onMessage: undefined }),
+      });
     },
-    { source, refuse, before: BEFORE, after: AFTER },
+    { source, refuse, before: BEFORE, after: AFTER, bridge },
   );
 }
 
@@ -119,6 +129,27 @@ test.describe('web view', () => {
         ['message', { data: '{"type":"PING"}', url: E2E_ORIGIN }],
         ['message', { data: 'from-ad', url: E2E_ORIGIN }],
       ]);
+  });
+
+  test('delivers what a frame of another origin posts with that origin, and gives no frame a bridge without a handler', async ({
+    page,
+  }) => {
+    const TERMS = `${E2E_ORIGIN}/oroi-chrisis/`;
+    const widget = () => page.frameLocator('[data-testid="harness-web-view"] iframe').frameLocator('#kt-partner-widget');
+    await mount(page, { uri: TERMS });
+    // The stand-in's consent dialog covers the page here: no page scripts run in this view.
+    await widget().getByRole('button', { name: 'Στείλε στην εφαρμογή' }).dispatchEvent('click');
+    await expect(widget().getByText('στάλθηκαν 3')).toBeVisible();
+    await expect
+      .poll(async () => (await events(page, 'message')).map(([, message]) => message.url))
+      .toEqual([E2E_OUTSIDE_ORIGIN, E2E_OUTSIDE_ORIGIN, E2E_OUTSIDE_ORIGIN]);
+    expect((await events(page, 'message'))[0][1].data).toBe('KT_REFRESH_REQUEST');
+
+    await mount(page, { uri: TERMS }, [], { bridge: false });
+    await expect.poll(async () => (await events(page, 'loadEnd')).length).toBe(1);
+    expect(
+      await page.frame({ url: TERMS })!.evaluate(() => typeof (window as { ReactNativeWebView?: unknown }).ReactNativeWebView),
+    ).toBe('undefined');
   });
 
   test('reports the HTTP error status of the main document and a failed load', async ({ page, preview }) => {

@@ -1,7 +1,7 @@
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FRAME_HOOK, frameBootstrap } from './frameBootstrap';
+import { BRIDGE_RELAY_KEY, FRAME_HOOK, frameBootstrap } from './frameBootstrap';
 import { OUTSIDE_FRAME_KEY, type OutsideAppMessage, type OutsidePageMessage } from './outsideFrameBootstrap';
 import type { NavigationRequest, NavigationType, PlatformWebViewProps, WebSource, WebViewHandle } from './types';
 
@@ -108,24 +108,36 @@ const isSameOrigin = (url: string): boolean => {
 type FrameController = {
   documentStarted(win: FrameWindow, isTop: boolean, status: number): void;
   outsideMessage(message: OutsidePageMessage, origin: string): void;
+  /** A message that a frame of another origin posted through the preview host's relay. */
+  relayedMessage(data: string, origin: string): void;
 };
 
 /** Each mounted frame's controller, by the frame's window (stable across its navigations). */
 const frames = new Map<Window, FrameController>();
 
+/** The controller of the mounted frame that holds this window, with that frame's own window. */
+function ownerOf(win: Window): { owner: FrameController; frame: Window } | null {
+  // `parent` may be read across origins.
+  for (let current: Window = win; ; current = current.parent) {
+    const owner = frames.get(current);
+    if (owner) return { owner, frame: current };
+    if (current.parent === current) return null;
+  }
+}
+
 function installFrameHook(): void {
   const host = window as Window & { [FRAME_HOOK]?: (win: FrameWindow, status: number) => void };
   if (host[FRAME_HOOK]) return;
   host[FRAME_HOOK] = (win, status) => {
-    for (let current: Window = win; ; current = current.parent) {
-      const owner = frames.get(current);
-      if (owner) {
-        owner.documentStarted(win, current === win, status);
-        return;
-      }
-      if (current.parent === current) return;
-    }
+    const found = ownerOf(win);
+    found?.owner.documentStarted(win, found.frame === win, status);
   };
+  window.addEventListener('message', (event) => {
+    const data: unknown = event.data;
+    const text = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[BRIDGE_RELAY_KEY] : undefined;
+    if (typeof text !== 'string' || !(event.source && 'parent' in event.source)) return;
+    ownerOf(event.source as Window)?.owner.relayedMessage(text, event.origin);
+  });
 }
 
 const isOutsideMessage = (data: unknown): data is OutsidePageMessage =>
@@ -380,6 +392,11 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
         case 'escape':
           pressBack();
       }
+    },
+
+    relayedMessage(data, origin) {
+      const message = { data, url: origin };
+      setTimeout(() => props.current.onMessage?.(message), 0);
     },
 
     attach(element) {
