@@ -189,3 +189,38 @@ test('a page answering 404 shows the error card, and "Επανάληψη" recove
   await expect(errorCard(page)).toHaveCount(0);
   await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
 });
+
+test('a link to another host opens the in-app browser and leaves the home page where it was', async ({ page, preview }) => {
+  await openHome(page, preview);
+  await homeFrame(page).getByRole('link', { name: 'Ο συνεργάτης μας' }).click();
+  await expect(page.getByTestId('in-app-browser')).toBeVisible();
+  expect(await shownUrl(page)).toBe(HOME);
+  await expect(topHeader(page)).toBeVisible();
+});
+
+test('a frame of another origin inside a site page cannot plant a stored page, open the drawer or refresh', async ({
+  page,
+  preview,
+}) => {
+  const asked = siteRequests(page);
+  await openHome(page, preview);
+  await homeFrame(page).getByRole('link', { name: 'Όροι χρήσης' }).click();
+  const terms = `${E2E_ORIGIN}/oroi-chrisis/`;
+  await expect.poll(() => shownUrl(page)).toBe(terms);
+  await page.waitForTimeout(1300);
+
+  const widget = homeFrame(page).frameLocator('#kt-partner-widget');
+  await widget.getByRole('button', { name: 'Στείλε στην εφαρμογή' }).click();
+  await expect(widget.getByText('στάλθηκαν 3')).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(drawerEntry(page, 'Πολιτική')).toBeHidden();
+  expect(asked.filter((path) => path.includes('kt_refresh='))).toEqual([]);
+  expect(asked.filter((path) => path === '/oroi-chrisis/')).toHaveLength(1);
+
+  // What is stored for the page is the page itself: offline, a failed load shows it.
+  await page.context().setOffline(true);
+  await homeFrame(page).getByRole('link', { name: 'Όροι χρήσης' }).click();
+  await expect(offlineStrip(page)).toBeVisible();
+  await expect(homeFrame(page).getByRole('heading', { name: 'Όροι Χρήσης', level: 1 })).toBeVisible();
+  await expect(homeFrame(page).getByText('Φυτεμένη σελίδα')).toHaveCount(0);
+});
