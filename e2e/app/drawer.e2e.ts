@@ -181,3 +181,54 @@ test('the social and terms entries open the in-app browser with their titles as 
     await expect(browser).toHaveCount(0);
   }
 });
+
+test('empty texts and addresses of other schemes from the push server give way to the built-in ones', async ({
+  page,
+  preview,
+  context,
+}) => {
+  await preview.setSwitches({
+    appConfig: {
+      shareText: '',
+      developerName: '',
+      aboutUsUrl: 'javascript:alert(1)',
+      facebookUrl: 'intent://kestova#Intent;end',
+    },
+  });
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.defineProperty(window, '__shared', { value: shared });
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: ShareData) => void shared.push(data) });
+  });
+  const facebookAsked: string[] = [];
+  await page.route(/^https:\/\/www\.facebook\.com\//, (route) => {
+    facebookAsked.push(route.request().url());
+    return route.abort();
+  });
+  const configAnswered = page.waitForResponse((response) => response.url().endsWith('/api/app-config'));
+  await preview.openApp(page);
+  await configAnswered;
+
+  await openDrawer(page);
+  await drawerEntry(page, 'Μοιράσου την εφαρμογή').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: ShareData[] }).__shared.map((data) => data.text)))
+    .toEqual([
+      'Κατεβάστε την επίσημη εφαρμογή Kestova για άμεση και έγκυρη ενημέρωση!\nhttps://play.google.com/store/apps/details?id=gr.kestova.app',
+    ]);
+
+  await openDrawer(page);
+  await drawerEntry(page, 'Facebook').click();
+  await expect(page.getByTestId('in-app-browser').getByRole('heading', { name: 'Facebook • Kestova' })).toBeVisible();
+  await expect.poll(() => facebookAsked).toContain('https://www.facebook.com/kestova.gr');
+  await page.getByTestId('in-app-browser').getByRole('button', { name: 'Κλείσιμο' }).click();
+
+  await openDrawer(page);
+  await drawerEntry(page, 'Σχετικά με εμάς').click();
+  const about = page.getByRole('dialog', { name: 'Σχετικά με εμάς' });
+  await expect(about.getByText(/^Ανάπτυξη: /)).toHaveText('Ανάπτυξη: Tolvar Apps');
+  const opened = context.waitForEvent('page');
+  await about.getByText('Επίσκεψη στην ιστοσελίδα').click();
+  await (await opened).waitForURL(`${E2E_ORIGIN}/`);
+  await expect(about).toBeVisible();
+});
