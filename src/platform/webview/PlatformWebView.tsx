@@ -73,10 +73,10 @@ export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(f
       scrollEnabled
       showsVerticalScrollIndicator
       allowsBackForwardNavigationGestures
-      // Multiple windows stay supported (turning them off exposes CVE-2020-6506);
-      // a new window's URL is loaded in this view instead, after the policy agrees.
+      // Multiple windows stay supported (turning them off exposes CVE-2020-6506); a new
+      // window's URL is loaded in this view instead, and that navigation is put to the
+      // request policy, so the policy is not asked here too.
       setSupportMultipleWindows
-      // The page's own navigation to it is put to the request policy, so it is not asked here too.
       onOpenWindow={(event) => {
         if (!props.singleWindow) return;
         view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(event.nativeEvent.targetUrl)}; true;`);
