@@ -18,8 +18,8 @@ jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 30 } };
 
-function setUp(overrides: Partial<SideDrawerProps> = {}) {
-  const calls: string[] = [];
+/** Renders the drawer, closed, above a tab bar; each property it calls is written to calls. */
+function setUp(overrides: Partial<SideDrawerProps> = {}, calls: string[] = []) {
   const record =
     (name: string) =>
     (...args: unknown[]) =>
@@ -176,18 +176,16 @@ describe('SideDrawer', () => {
     expect(calls).toEqual(action ? ['close', action] : ['close']);
   });
 
-  it.each<[string, Partial<SideDrawerProps>, string[]]>([
-    ['falls back to the privacy policy', { onOpenTerms: undefined, onOpenPrivacy: () => undefined }, ['close', 'privacy']],
-    ['only closes with neither given', { onOpenTerms: undefined }, ['close']],
-  ])('the terms row %s', (_case, overrides, expected) => {
+  it.each([
+    ['falls back to the privacy policy', true, ['close', 'privacy']],
+    ['only closes with neither given', false, ['close']],
+  ])('the terms row %s', (_case, withPrivacy, expected) => {
     const calls: string[] = [];
-    const { setOpen, calls: drawerCalls } = setUp({
-      ...overrides,
-      ...(overrides.onOpenPrivacy ? { onOpenPrivacy: () => calls.push('privacy') } : {}),
-    });
+    const privacy = withPrivacy ? { onOpenPrivacy: () => calls.push('privacy') } : {};
+    const { setOpen } = setUp({ onOpenTerms: undefined, ...privacy }, calls);
     setOpen(true);
     fireEvent.press(screen.getByLabelText('Όροι Χρήσης & Πολιτική'));
-    expect([...drawerCalls, ...calls]).toEqual(expected);
+    expect(calls).toEqual(expected);
   });
 
   it('shows the fixed foot clear of the bottom inset', () => {
