@@ -150,11 +150,16 @@ describe('navigateTo', () => {
     expect(store.getState()).toMatchObject({ hasError: true, sourceUrl: OTHER_ARTICLE });
   });
 
-  it('while the error card shows, makes a fresh web view at the URL', async () => {
+  it('while the error card shows, makes a fresh web view at the URL, or at the stored page still shown', async () => {
     const { store, navigation, nav } = await setup({ state: { hasError: true, remountKey: 2 } });
     navigation.navigateTo(ARTICLE);
     expect(store.getState()).toMatchObject({ hasError: false, sourceUrl: ARTICLE, remountKey: 3 });
     expect(nav.targetUrl).toBe(ARTICLE);
+
+    const stored = { html: '<p>home</p>', baseUrl: HOME };
+    store.setState({ hasError: true, shownSnapshot: stored });
+    navigation.navigateTo(OTHER_ARTICLE);
+    expect(store.getState()).toMatchObject({ hasError: false, remountKey: 4, shownSnapshot: stored });
   });
 
   it('loads nothing for the page it is already at', async () => {

@@ -71,7 +71,8 @@ it.each([
   ['another origin', 'https://ads.example'],
   ['a look-alike origin', 'https://kestova.gr.example'],
   ['the site over http', 'http://kestova.gr'],
-  ['a full address rather than an origin', ARTICLE],
+  ['a look-alike address', 'https://kestova.gr.example/politiki/'],
+  ['the site on another port', 'https://kestova.gr:8443'],
   ['a blank frame', 'null'],
 ])('acts on no message from %s', (_name, origin) => {
   const { send } = setup();
@@ -80,9 +81,12 @@ it.each([
   }
 });
 
-it('accepts the www. origin of the site', () => {
+it.each([
+  ['the www. origin of the site', 'https://www.kestova.gr'],
+  ['the top page’s address, as older web views report it', ARTICLE],
+])('accepts %s', (_name, reported) => {
   const { send } = setup();
-  expect(send('{"type":"OPEN_DRAWER"}', 'https://www.kestova.gr')).toEqual([['openDrawer']]);
+  expect(send('{"type":"OPEN_DRAWER"}', reported)).toEqual([['openDrawer']]);
 });
 
 it('starts a save only in a later turn', () => {

@@ -6,6 +6,15 @@ import type { ControllerFields } from './controllerFields';
 
 const SITE_ORIGINS = new Set([`https://${SITE_HOST}`, `https://www.${SITE_HOST}`]);
 
+/** Current web views report the sender's origin; older ones the top page's address, read here as its origin. */
+const senderOrigin = (reported: string): string => {
+  try {
+    return new URL(reported).origin;
+  } catch {
+    return 'null';
+  }
+};
+
 export type PageMessageDeps = {
   fields: ControllerFields;
   requestRefresh: (source: string) => void;
@@ -28,7 +37,8 @@ export function createPageMessageHandler(deps: PageMessageDeps) {
   const isCurrentSitePage = (url: unknown): url is string =>
     typeof url === 'string' && isSiteUrl(url) && stripCacheBust(url) === deps.fields.navigation.targetUrl;
 
-  return function handlePageMessage({ data, url: origin }: PageMessage): void {
+  return function handlePageMessage({ data, url: reported }: PageMessage): void {
+    const origin = senderOrigin(reported);
     if (!SITE_ORIGINS.has(origin)) {
       console.log('[webview] message from another origin ignored:', origin);
       return;
