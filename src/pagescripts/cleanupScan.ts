@@ -1,5 +1,5 @@
 import { CONSENT_CONTAINER_SELECTORS, REMOVAL_SELECTORS } from './pageRules';
-import { anyValuePattern, planSelectors } from './selectorPlan';
+import { anyValueSelector, planSelectors } from './selectorPlan';
 
 const json = (value: unknown) => JSON.stringify(value);
 const removal = planSelectors(REMOVAL_SELECTORS);
@@ -11,9 +11,9 @@ const allTests = [...removal.attributeTests, ...containers.attributeTests];
  * removes and the consent containers it searches, inserted into its function
  * body.
  *
- * `sweepDocument(wantRemovals)` looks at the whole page: one walk over the
- * elements for the class and id substring selectors, one query per other
- * selector. It gives exactly what the two selector lists match.
+ * `sweepDocument(wantRemovals)` looks at the whole page: one query for the
+ * class and id substring selectors of both lists together, one query per
+ * other selector. It gives exactly what the two selector lists match.
  *
  * `createChangeTracker(absorb)` keeps, for the passes after a sweep, what
  * changed since: the subtrees added and the elements whose class or id
@@ -30,14 +30,9 @@ export const PAGE_SCAN_JS = String.raw`
   var REMOVAL_TESTS = ${json(removal.attributeTests)};
   var CONTAINER_PLAIN = ${json(containers.plain)};
   var CONTAINER_TESTS = ${json(containers.attributeTests)};
-  var CLASS_ANY = patternOf(${json(anyValuePattern(allTests, 'class'))});
-  var ID_ANY = patternOf(${json(anyValuePattern(allTests, 'id'))});
+  var ANY_ATTRIBUTE_TEST = ${json(anyValueSelector(allTests))};
   var PENDING_LIMIT = 1000;
   var ELEMENT = Element.prototype;
-
-  function patternOf(source) {
-    return source === null ? null : new RegExp(source);
-  }
 
   // Through the prototype, as a form's named controls shadow its own properties.
   function matchesSelector(el, selector) {
@@ -88,18 +83,15 @@ export const PAGE_SCAN_JS = String.raw`
   function sweepDocument(wantRemovals) {
     var removals = [];
     var containers = [];
-    var root = document.documentElement;
-    if (root) {
-      var walker = document.createTreeWalker(root, 1, null, false);
-      for (var el = root; el; el = walker.nextNode()) {
-        var cls = el.className;
-        if (typeof cls !== 'string') cls = classText(el);
-        var id = el.id;
-        if (typeof id !== 'string') id = idText(el);
-        if (!(CLASS_ANY && CLASS_ANY.test(cls)) && !(ID_ANY && ID_ANY.test(id))) continue;
-        if (wantRemovals && passesAttributeTests(REMOVAL_TESTS, cls, id)) removals.push(el);
-        if (passesAttributeTests(CONTAINER_TESTS, cls, id)) containers.push(el);
-      }
+    var tested = document.querySelectorAll(ANY_ATTRIBUTE_TEST);
+    for (var t = 0; t < tested.length; t += 1) {
+      var el = tested[t];
+      var cls = el.className;
+      if (typeof cls !== 'string') cls = classText(el);
+      var id = el.id;
+      if (typeof id !== 'string') id = idText(el);
+      if (wantRemovals && passesAttributeTests(REMOVAL_TESTS, cls, id)) removals.push(el);
+      if (passesAttributeTests(CONTAINER_TESTS, cls, id)) containers.push(el);
     }
     var i;
     if (wantRemovals) {

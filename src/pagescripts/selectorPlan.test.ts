@@ -1,5 +1,5 @@
 import { CONSENT_CONTAINER_SELECTORS, REMOVAL_SELECTORS } from './pageRules';
-import { anyValuePattern, planSelectors } from './selectorPlan';
+import { anyValueSelector, planSelectors } from './selectorPlan';
 
 describe('planSelectors', () => {
   test('takes class and id substring and prefix tests out of the list, and keeps every other selector', () => {
@@ -27,21 +27,17 @@ describe('planSelectors', () => {
   });
 });
 
-describe('anyValuePattern', () => {
-  test('finds any value of one attribute, taking the values literally', () => {
-    const pattern = anyValuePattern(
-      [
-        ['class', 'contains', 'a.b'],
-        ['id', 'prefix', 'x'],
-        ['class', 'contains', 'c|d'],
-        ['class', 'contains', 'a.b'],
-        ['class', 'contains', 'xc|dx'],
-      ],
-      'class',
-    );
-    expect(pattern).toBe('a\\.b|c\\|d');
-    const test = (text: string) => new RegExp(pattern as string).test(text);
-    expect([test('xa.bx'), test('c|d'), test('axb'), test('c')]).toEqual([true, true, false, false]);
-    expect(anyValuePattern([['class', 'contains', 'a']], 'id')).toBeNull();
+describe('anyValueSelector', () => {
+  test('finds every value as a substring, once, leaving out values that hold another', () => {
+    expect(
+      anyValueSelector([
+        ['class', 'contains', 'cookie-banner'],
+        ['id', 'prefix', 'aswift_'],
+        ['class', 'contains', 'cookie'],
+        ['class', 'contains', 'cookie'],
+        ['id', 'contains', 'vignette'],
+        ['class', 'contains', 'vignette'],
+      ]),
+    ).toBe('[class*="cookie"], [class*="vignette"], [id*="aswift_"], [id*="vignette"]');
   });
 });

@@ -2,8 +2,10 @@
  * How the cleanup script applies a selector list without changing what it
  * matches. A substring or prefix test on the class or id attribute
  * (`[class*="cookie"]`, `[id^="aswift_"]`) cannot use any of the engine's
- * indexes, so the engine tries it on every element, once per selector; the
- * script instead reads each element's class and id once and tests them all.
+ * indexes, so the engine tries it on every element, once per selector, and
+ * the removal and consent lists hold twelve of them; the script instead finds
+ * the few elements that pass any of them with one shorter list, and tests
+ * those one by one.
  * Every other selector is queried by itself, which the engine answers quickly
  * from its class and id indexes. The union of both is exactly the set the
  * whole list matches.
@@ -14,7 +16,7 @@ export type AttributeTest = [attribute: 'class' | 'id', match: 'contains' | 'pre
 export type SelectorPlan = {
   /** Selectors queried one by one. */
   plain: string[];
-  /** Attribute tests made in one walk over the elements. */
+  /** Attribute tests made on the elements that pass any of them. */
   attributeTests: AttributeTest[];
 };
 
@@ -30,17 +32,19 @@ export function planSelectors(selectors: readonly string[]): SelectorPlan {
   return plan;
 }
 
-const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-
 /**
- * A pattern that finds any value of `tests` on `attribute`, so that most
- * elements are passed over with one test; null when there is none.
+ * One selector list that finds every element passing any of `tests`: each
+ * value as a substring of its attribute (so a prefix too), leaving out a
+ * value that holds another value of the same attribute. The engine walks the
+ * page once for it, and the exact tests are then made on what it found.
  */
-export function anyValuePattern(tests: readonly AttributeTest[], attribute: 'class' | 'id'): string | null {
-  const values = tests.filter(([name]) => name === attribute).map(([, , value]) => value);
-  // A value that holds another one is found by that one.
-  const needed = values.filter(
-    (value, i) => !values.some((other, k) => k !== i && value.includes(other) && (other !== value || k < i)),
-  );
-  return needed.length ? needed.map(escapeForPattern).join('|') : null;
+export function anyValueSelector(tests: readonly AttributeTest[]): string {
+  const selectors: string[] = [];
+  for (const attribute of ['class', 'id'] as const) {
+    const values = tests.filter(([name]) => name === attribute).map(([, , value]) => value);
+    values
+      .filter((value, i) => !values.some((other, k) => k !== i && value.includes(other) && (other !== value || k < i)))
+      .forEach((value) => selectors.push(`[${attribute}*="${value}"]`));
+  }
+  return selectors.join(', ');
 }
