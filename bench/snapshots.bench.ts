@@ -42,6 +42,11 @@ test('snapshot store: stripScripts and save, against one toLowerCase pass', asyn
     cases.push([`site-like page ${length.toLocaleString('en')}`, pageOf(length, CHUNK)]);
     cases.push([`unclosed comments ${length.toLocaleString('en')}`, pageOf(length, '<p>α</p><!-- ')]);
     cases.push([`unclosed scripts ${length.toLocaleString('en')}`, pageOf(length, '<p>α</p><script>x()')]);
+    // Removing each inner script spells out the outer one, which must go too.
+    cases.push([
+      `nested fragments ${length.toLocaleString('en')}`,
+      pageOf(length, '<p>α</p><scr<script>x</script>ipt>y()</script>'),
+    ]);
   }
 
   const rows: string[][] = [['page', 'chars', 'kept', 'toLowerCase ms', 'stripScripts ms', 'ratio', 'save ms']];

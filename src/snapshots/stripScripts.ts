@@ -12,7 +12,6 @@
 // A comment or script that is never closed runs to the end of the page, as a
 // browser reads it, so no opener of either kind is ever left in the result.
 const OPENER = /<!--|<script(?![A-Za-z0-9_])/gi;
-const SCRIPT_OPEN = /<script(?![A-Za-z0-9_])/gi;
 const SCRIPT_CLOSE = /<\/script>/gi;
 const COMMENT_OPENER = '<!--'.length;
 const SCRIPT_OPENER = '<script'.length;
@@ -31,97 +30,69 @@ function elementEnd(html: string, comment: boolean, openerEnd: number): number {
   return close === null ? -1 : close.index + close[0].length;
 }
 
-/** The kept text as pieces, with its last few characters readable and removable. */
-class KeptText {
-  private readonly pieces: string[] = [];
+// The kept text is a list of pieces, joined once at the end; only its last
+// few characters are ever read again or taken back.
 
-  add(piece: string): void {
-    if (piece) this.pieces.push(piece);
-  }
+/**
+ * Whether the kept text may end in the first part of an opener. An opener
+ * holds one "<", so only the text from the last "<" on can be one.
+ */
+function mayEndInOpener(kept: string[], count: number): boolean {
+  const last = kept[kept.length - 1];
+  if (last === undefined || last.length < count) return true;
+  const lt = last.lastIndexOf('<');
+  if (lt === -1 || lt < last.length - count) return false;
+  const start = last.slice(lt).toLowerCase();
+  return start === '<!--'.slice(0, start.length) || start === '<script'.slice(0, start.length);
+}
 
-  /**
-   * Whether the kept text may end in the first part of an opener. An opener
-   * holds one "<", so only the text from the last "<" on can be one.
-   */
-  mayEndInOpener(count: number): boolean {
-    const last = this.pieces[this.pieces.length - 1];
-    if (last === undefined || last.length < count) return true;
-    const lt = last.lastIndexOf('<');
-    if (lt === -1 || lt < last.length - count) return false;
-    const start = last.slice(lt).toLowerCase();
-    return '<!--'.startsWith(start) || '<script'.startsWith(start);
-  }
+/** The last `count` kept characters, or fewer when less is kept. */
+function tailOf(kept: string[], count: number): string {
+  let tail = '';
+  for (let i = kept.length - 1; i >= 0 && tail.length < count; i -= 1) tail = kept[i] + tail;
+  return tail.slice(-count);
+}
 
-  /** The last `count` characters, or fewer when less is kept. */
-  tail(count: number): string {
-    let tail = '';
-    for (let i = this.pieces.length - 1; i >= 0 && tail.length < count; i -= 1) tail = this.pieces[i] + tail;
-    return tail.slice(-count);
-  }
-
-  dropLast(count: number): void {
-    let left = count;
-    while (left > 0) {
-      const last = this.pieces.pop() as string;
-      if (last.length > left) this.pieces.push(last.slice(0, last.length - left));
-      left -= last.length;
-    }
-  }
-
-  text(): string {
-    return this.pieces.join('');
+function dropLast(kept: string[], count: number): void {
+  let left = count;
+  while (left > 0) {
+    const last = kept.pop() as string;
+    if (last.length > left) kept.push(last.slice(0, last.length - left));
+    left -= last.length;
   }
 }
 
-/**
- * The next comment and the next script opener at or after a position, each
- * searched for again only once the scan has passed it, so a page with many
- * comments and few scripts (or the other way round) is not searched twice.
- */
-class Openers {
-  private comment = -2;
-  private script = -2;
-
-  constructor(private readonly html: string) {}
-
-  next(from: number): number {
-    if (this.comment !== -1 && this.comment < from) this.comment = this.html.indexOf('<!--', from);
-    if (this.script !== -1 && this.script < from) {
-      SCRIPT_OPEN.lastIndex = from;
-      const found = SCRIPT_OPEN.exec(this.html);
-      this.script = found === null ? -1 : found.index;
-    }
-    if (this.comment === -1) return this.script;
-    return this.script === -1 ? this.comment : Math.min(this.comment, this.script);
-  }
+/** The first opener of either kind at or after `from`, or -1. */
+function nextOpener(text: string, from: number): number {
+  OPENER.lastIndex = from;
+  const found = OPENER.exec(text);
+  return found === null ? -1 : found.index;
 }
 
 /** The HTML without its comments and script elements. */
 export function stripScripts(html: string): string {
-  const kept = new KeptText();
-  const openers = new Openers(html);
+  const kept: string[] = [];
   let pos = 0;
   for (;;) {
-    const open = openers.next(pos);
+    const open = nextOpener(html, pos);
     if (open === -1) break;
-    kept.add(html.slice(pos, open));
+    if (open > pos) kept.push(html.slice(pos, open));
     const comment = html.charAt(open + 1) === '!';
     let end = elementEnd(html, comment, open + (comment ? COMMENT_OPENER : SCRIPT_OPENER));
     while (end !== -1) {
       pos = end;
-      if (!kept.mayEndInOpener(SCRIPT_OPENER)) break;
-      const tail = kept.tail(SCRIPT_OPENER);
+      if (!mayEndInOpener(kept, SCRIPT_OPENER)) break;
+      const tail = tailOf(kept, SCRIPT_OPENER);
       const join = tail + html.slice(pos, pos + SCRIPT_OPENER + 1);
-      OPENER.lastIndex = 0;
-      const across = OPENER.exec(join)?.index ?? -1;
+      const across = nextOpener(join, 0);
       if (across === -1 || across >= tail.length) break;
-      kept.dropLast(tail.length - across);
+      dropLast(kept, tail.length - across);
       const joinedComment = join.charAt(across + 1) === '!';
       const openerEnd = pos + across - tail.length + (joinedComment ? COMMENT_OPENER : SCRIPT_OPENER);
       end = elementEnd(html, joinedComment, openerEnd);
     }
-    if (end === -1) return kept.text();
+    if (end === -1) return kept.join('');
   }
-  kept.add(html.slice(pos));
-  return kept.text();
+  if (pos < html.length) kept.push(html.slice(pos));
+  return kept.join('');
 }
