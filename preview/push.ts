@@ -20,9 +20,11 @@ function main(): void {
       tap: { type: 'boolean', default: false },
     },
   });
+  const origin = originOf(previewPort());
   if (!values.title || !values.url) {
+    // The example address is the running preview's, so it can be copied as it is.
     process.stderr.write(
-      'Usage: npm run push -- --title "Τίτλος" --url https://127.0.0.1:8443/arthro-001-athina/ [--post-id N] [--image URL] [--tap]\n',
+      `Usage: npm run push -- --title "Τίτλος" --url ${origin}/arthro-001-athina/ [--post-id N] [--image URL] [--tap]\n`,
     );
     process.exit(2);
   }
@@ -38,7 +40,7 @@ function main(): void {
     image: values.image,
     delivery: values.tap ? 'tap' : 'message',
   });
-  const target = new URL('/__preview/push', originOf(previewPort()));
+  const target = new URL('/__preview/push', origin);
   const request = https.request(
     target.href,
     {
