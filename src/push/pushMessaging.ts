@@ -129,49 +129,61 @@ export function createPushMessaging({
     }
   }
 
-  function onForegroundMessage(callback?: (push: ForegroundPush) => void | Promise<void>): Unsubscribe {
+  /** Puts a received or tapped push in the history; the history store never fails. */
+  function recordPush(message: RemoteMessage, url: string, timestamp: number): void {
+    void addNotificationToHistory({ title: readHeadline(message), url, imageUrl: readImageUrl(message), timestamp });
+  }
+
+  /**
+   * Subscribes one message handler under the log tag of its subscription: a
+   * failing message is logged and skipped while the subscription stays, and a
+   * subscription that cannot be made answers an operation that does nothing.
+   */
+  function subscribe(
+    tag: string,
+    listen: (messaging: PushMessaging, listener: (message: RemoteMessage) => Promise<void>) => Unsubscribe,
+    handle: (message: RemoteMessage) => Promise<void>,
+  ): Unsubscribe {
     const messaging = getSafeMessaging();
     if (!messaging) return doNothing;
     try {
-      return messaging.onMessage(async (message: RemoteMessage) => {
+      return listen(messaging, async (message) => {
         try {
-          const push = readPushFields(message);
-          if (!push.url) return;
-          void addNotificationToHistory({ title: push.title, url: push.url, imageUrl: push.imageUrl, timestamp: now() });
-          await callback?.(push);
+          await handle(message);
         } catch (error) {
-          console.log('[onForegroundMessage] callback error:', errorMessage(error));
+          console.log(`${tag} callback error:`, errorMessage(error));
         }
       });
     } catch (error) {
-      console.log('[onForegroundMessage] error:', errorMessage(error));
+      console.log(`${tag} error:`, errorMessage(error));
       return doNothing;
     }
   }
 
+  function onForegroundMessage(callback?: (push: ForegroundPush) => void | Promise<void>): Unsubscribe {
+    return subscribe(
+      '[onForegroundMessage]',
+      (messaging, listener) => messaging.onMessage(listener),
+      async (message) => {
+        const push = readPushFields(message);
+        if (!push.url) return;
+        recordPush(message, push.url, now());
+        await callback?.(push);
+      },
+    );
+  }
+
   function onNotificationTap(callback?: (url: string) => void | Promise<void>): Unsubscribe {
-    const messaging = getSafeMessaging();
-    if (!messaging) return doNothing;
-    try {
-      return messaging.onNotificationOpenedApp(async (message: RemoteMessage) => {
-        try {
-          const url = readArticleUrl(message);
-          if (!url) return;
-          void addNotificationToHistory({
-            title: readHeadline(message),
-            url,
-            imageUrl: readImageUrl(message),
-            timestamp: now(),
-          });
-          await callback?.(url);
-        } catch (error) {
-          console.log('[onNotificationTap] callback error:', errorMessage(error));
-        }
-      });
-    } catch (error) {
-      console.log('[onNotificationTap] error:', errorMessage(error));
-      return doNothing;
-    }
+    return subscribe(
+      '[onNotificationTap]',
+      (messaging, listener) => messaging.onNotificationOpenedApp(listener),
+      async (message) => {
+        const url = readArticleUrl(message);
+        if (!url) return;
+        recordPush(message, url, now());
+        await callback?.(url);
+      },
+    );
   }
 
   async function getInitialNotificationUrl(): Promise<string | null> {
@@ -184,12 +196,7 @@ export function createPushMessaging({
       if (!url) return null;
       const sentTime = typeof message.sentTime === 'number' && Number.isFinite(message.sentTime) ? message.sentTime : 0;
       if (sentTime === 0 || now() - sentTime > INITIAL_NOTIFICATION_MAX_AGE_MS) return null;
-      void addNotificationToHistory({
-        title: readHeadline(message),
-        url,
-        imageUrl: readImageUrl(message),
-        timestamp: sentTime,
-      });
+      recordPush(message, url, sentTime);
       return url;
     } catch (error) {
       console.log('[getInitialNotificationUrl] error:', errorMessage(error));
