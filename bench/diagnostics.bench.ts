@@ -1,23 +1,10 @@
 import { __ktPushLog, LOG_RING_SIZE, readLogLines } from '../src/diagnostics/logRing';
 import { REPORT_LOG_LINES, type DiagnosticsReport } from '../src/diagnostics/report';
 import { buildText } from '../src/diagnostics/reportText';
+import { timeOf } from './timing';
 
 // What a logged page message costs the log ring, and what the fullest report
 // costs to write as text: each line cut, every line of the ring at its longest.
-
-const nowMs = (): number => Number(process.hrtime.bigint()) / 1e6;
-
-const median = (times: number[]): number => times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
-
-const timeOf = (runs: number, work: () => unknown): number => {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const start = nowMs();
-    work();
-    times.push(nowMs() - start);
-  }
-  return median(times);
-};
 
 test('log ring and report text at their largest', () => {
   const page = `<html>${'Η Κέστοβα σήμερα: ειδήσεις. '.repeat(90_000)}</html>`;

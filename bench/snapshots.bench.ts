@@ -1,6 +1,7 @@
 import { createMemoryStore } from '../src/platform/storage/memoryStore';
 import { createSnapshotStore } from '../src/snapshots/snapshotStore';
 import { stripScripts } from '../src/snapshots/stripScripts';
+import { asyncTimeOf, timeOf } from './timing';
 
 // A page shaped like the site's: Greek text with ad-slot comments and inline
 // scripts every few hundred characters.
@@ -10,31 +11,6 @@ const CHUNK =
   '<p>Δεύτερη παράγραφος με <a href="https://kestova.gr/news/">σύνδεσμο</a>.</p><!--\n  tdb block end\n--></div>\n';
 
 const pageOf = (length: number, unit: string): string => unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
-
-// The test environment rounds performance.now() to whole milliseconds.
-const nowMs = (): number => Number(process.hrtime.bigint()) / 1e6;
-
-const median = (times: number[]): number => times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
-
-const timeOf = (runs: number, work: () => unknown): number => {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const start = nowMs();
-    work();
-    times.push(nowMs() - start);
-  }
-  return median(times);
-};
-
-const asyncTimeOf = async (runs: number, work: () => Promise<unknown>): Promise<number> => {
-  const times: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const start = nowMs();
-    await work();
-    times.push(nowMs() - start);
-  }
-  return median(times);
-};
 
 test('snapshot store: stripScripts and save, against one toLowerCase pass', async () => {
   const cases: [string, string][] = [];

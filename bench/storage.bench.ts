@@ -4,14 +4,12 @@ import path from 'node:path';
 
 import { createMemoryRows } from '../src/platform/storage/memoryTiers';
 import { createTieredStore, type BlobFiles } from '../src/platform/storage/tieredStore';
+import { median, nowMs } from './timing';
 
 // The device writes a large value with expo-file-system's File.write, which is
 // synchronous on the JS thread: the text crosses to native code, is encoded to
 // UTF-8 and written in one call. Here the same shape runs on Node: a
 // synchronous UTF-8 encode and write per save, through the store.
-
-const nowMs = (): number => Number(process.hrtime.bigint()) / 1e6;
-const median = (times: number[]): number => times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
 const CHUNK =
   '<div class="td-post-content"><p>Η Κέστοβα σήμερα: ειδήσεις, αθλητικά και πολιτισμός από την περιοχή μας.</p></div>\n';
