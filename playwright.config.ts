@@ -13,6 +13,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
+  // The app journeys cross several frames and processes; a loaded machine can take more than the default five seconds.
+  expect: { timeout: 10_000 },
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

@@ -9,10 +9,20 @@ const dialog = (page: Page) => page.getByTestId('in-app-browser');
 const browserFrame = (page: Page) => page.frameLocator('[data-testid="in-app-browser-web-view"] iframe');
 const heading = (page: Page, name: string) => browserFrame(page).getByRole('heading', { name, exact: true });
 
+/**
+ * The page is drawn and the browser has had its load reports. A back press is
+ * only meaningful then: the page can be drawn before the frame's reports cross
+ * to the app, which a phone's web view sends at commit, before any drawing.
+ */
+async function shown(page: Page, name: string) {
+  await expect(heading(page, name)).toBeVisible();
+  await expect(page.getByTestId('in-app-browser-reload-busy')).toHaveCount(0);
+}
+
 async function openPartner(page: Page) {
   await homeFrame(page).getByRole('link', { name: 'Ο συνεργάτης μας' }).click();
   await expect(dialog(page)).toBeVisible();
-  await expect(heading(page, 'Συνεργάτης – Αρχική')).toBeVisible();
+  await shown(page, 'Συνεργάτης – Αρχική');
 }
 
 /** The in-app browser's own log lines, as the app writes them. */
@@ -34,8 +44,11 @@ test('an outside link opens the browser with the page cleaned up; back walks its
   await expect(page.getByTestId('in-app-browser-loading')).toHaveCount(0);
   // The after-load script ran in the outside page: no consent dialog, and the consent framework answers.
   await expect(browserFrame(page).locator('.fc-dialog')).toBeHidden();
-  await browserFrame(page).getByRole('button', { name: 'Έλεγχος συναίνεσης' }).click();
-  await expect(browserFrame(page).locator('#tcf-status')).toHaveText('TCF: gdprApplies=false cmpLoaded=true');
+  // The after-load script is handed to the outside page over a message, so it may land just after the load report.
+  await expect(async () => {
+    await browserFrame(page).getByRole('button', { name: 'Έλεγχος συναίνεσης' }).click();
+    await expect(browserFrame(page).locator('#tcf-status')).toHaveText('TCF: gdprApplies=false cmpLoaded=true', { timeout: 500 });
+  }).toPass();
   // Outside pages get no bridge to the app.
   expect(await page.frame({ url: `${E2E_OUTSIDE_ORIGIN}/` })!.evaluate(() => 'ReactNativeWebView' in window)).toBe(false);
 
@@ -43,11 +56,11 @@ test('an outside link opens the browser with the page cleaned up; back walks its
   await expect(heading(page, 'Συνεργάτης – Σελίδα 2')).toBeVisible();
   await expect(browserFrame(page).locator('#qc-cmp2-container')).toBeHidden();
   await browserFrame(page).getByRole('link', { name: 'Σελίδα 3' }).click();
-  await expect(heading(page, 'Συνεργάτης – Σελίδα 3')).toBeVisible();
+  await shown(page, 'Συνεργάτης – Σελίδα 3');
   const historyLength = await page.evaluate(() => window.history.length);
 
   await page.keyboard.press('Escape');
-  await expect(heading(page, 'Συνεργάτης – Σελίδα 2')).toBeVisible();
+  await shown(page, 'Συνεργάτης – Σελίδα 2');
   await page.keyboard.press('Escape');
   await expect(heading(page, 'Συνεργάτης – Αρχική')).toBeVisible();
   await expect(dialog(page)).toBeVisible();
@@ -78,13 +91,13 @@ test('new windows load in the same view, app links are blocked in any case, mail
   await openPartner(page);
 
   await browserFrame(page).getByRole('link', { name: 'Άνοιγμα σε νέο παράθυρο' }).click();
-  await expect(heading(page, 'Συνεργάτης – Νέο παράθυρο')).toBeVisible();
+  await shown(page, 'Συνεργάτης – Νέο παράθυρο');
   // A tap in the page first: Chromium may leave the keyboard focus nowhere after a framed page replaced itself.
   await heading(page, 'Συνεργάτης – Νέο παράθυρο').click();
   await page.keyboard.press('Escape');
   await expect(heading(page, 'Συνεργάτης – Αρχική')).toBeVisible();
   await browserFrame(page).getByRole('button', { name: 'Άνοιγμα παραθύρου με script' }).click();
-  await expect(heading(page, 'Συνεργάτης – Νέο παράθυρο')).toBeVisible();
+  await shown(page, 'Συνεργάτης – Νέο παράθυρο');
   await heading(page, 'Συνεργάτης – Νέο παράθυρο').click();
   await page.keyboard.press('Escape');
   await expect(heading(page, 'Συνεργάτης – Αρχική')).toBeVisible();
