@@ -1,16 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { HttpFetch } from '../platform/http';
 import { createMemoryStore } from '../platform/storage/memoryStore';
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/testing/localServer';
+import { sendJson } from '../platform/testing/localServer';
 
 import { createContentClient } from './contentClient';
 import { createFeedCache } from './feedCache';
 import { FeedScreen, type FeedScreenProps } from './FeedScreen';
 import type { ArticleSummary, FeedList, TabCacheEntry } from './types';
-
-/** Where the content client's requests go; a test may swap it for an unreachable server. */
-let currentFetch: HttpFetch;
+import { testNetworkForFile } from './testNetwork';
 
 const ERROR_TEXT = 'Αποτυχία φόρτωσης άρθρων. Ελέγξτε τη σύνδεσή σας στο διαδίκτυο.';
 const NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένα άρθρα';
@@ -35,24 +32,16 @@ const fresh = (list: string, count: number): TabCacheEntry => ({
 /** One screen over a new cache holding only the given entries. */
 function renderScreen(props: Omit<FeedScreenProps, 'services'>, entries: Partial<Record<FeedList, TabCacheEntry>> = {}) {
   const now = () => Date.now();
-  const content = createContentClient({ fetch: (url, init) => currentFetch(url, init) });
+  const content = createContentClient({ fetch: network.fetch });
   const cache = createFeedCache({ store: createMemoryStore(), content, now });
   for (const [list, entry] of Object.entries(entries)) cache.getTabCache().set(list, entry);
   return render(<FeedScreen services={{ cache, content, now }} {...props} />);
 }
 
-let server: LocalServer;
-let offline: HttpFetch;
+const network = testNetworkForFile();
 
-beforeAll(async () => {
-  server = await startLocalServer(() => undefined);
-  offline = await unreachableFetch();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  currentFetch = loopbackFetch(server);
-  server.setHandler((request, response) => {
+  network.server.setHandler((request, response) => {
     const page = Number(new URLSearchParams(request.path.split('?')[1]).get('page'));
     sendJson(
       response,
@@ -69,7 +58,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('the media tab with no cache and no network: loading view, then the error view whose retry loads the list', async () => {
-  currentFetch = offline;
+  network.goOffline();
   renderScreen({ initialTab: 'media', title: 'Media & Web TV', showSubTabs: false });
   expect(screen.getByRole('header', { name: 'Media & Web TV' })).toBeTruthy();
   expect(screen.getByText('Φόρτωση ροής...')).toBeTruthy();
@@ -79,13 +68,13 @@ test('the media tab with no cache and no network: loading view, then the error v
   expect(screen.getByText(ERROR_TEXT)).toBeTruthy();
   expect(screen.queryByText(NOTICE)).toBeNull();
 
-  currentFetch = loopbackFetch(server);
+  network.goOnline();
   fireEvent.press(screen.getByRole('button', { name: 'Επανάληψη' }));
   expect(await screen.findByText('Νέο 100')).toBeTruthy();
   expect(screen.queryByText('📡', { includeHiddenElements: true })).toBeNull();
   expect(screen.queryByText('🔥 TOP')).toBeNull();
   expect(screen.queryByText('⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ')).toBeNull();
-  expect(server.requests[0].path).toContain('&categories=27,26');
+  expect(network.server.requests[0].path).toContain('&categories=27,26');
 });
 
 test('badges follow the active sub-tab; a tap on the active sub-tab does nothing', async () => {
@@ -106,7 +95,7 @@ test('badges follow the active sub-tab; a tap on the active sub-tab does nothing
 
   fireEvent.press(screen.getByRole('tab', { name: 'ΑΠΟΚΛΕΙΣΤΙΚΑ' }));
   expect(screen.getAllByText('⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ')).toHaveLength(2);
-  expect(server.requests).toHaveLength(0);
+  expect(network.server.requests).toHaveLength(0);
 });
 
 test('a card: tap opens its link, an empty time shows the date, no image shows the logo box', () => {
@@ -125,7 +114,7 @@ test('a card: tap opens its link, an empty time shows the date, no image shows t
 
 test('pull-to-refresh without network keeps the cards and shows the offline notice', async () => {
   renderScreen({}, { news: fresh('news', 4) });
-  currentFetch = offline;
+  network.goOffline();
   fireEvent(screen.getByTestId('feed-list'), 'refresh');
   expect(await screen.findByText(NOTICE)).toBeTruthy();
   expect(screen.getByText('news άρθρο 4')).toBeTruthy();
@@ -137,8 +126,8 @@ test('the list draws 8 cards at first and asks for the next page at its end', as
   expect(screen.getAllByRole('button', { name: /^news άρθρο/ })).toHaveLength(8);
 
   fireEvent(screen.getByTestId('feed-list'), 'endReached');
-  await waitFor(() => expect(server.requests).toHaveLength(1));
-  expect(server.requests[0].path).toContain('&per_page=15&page=2');
+  await waitFor(() => expect(network.server.requests).toHaveLength(1));
+  expect(network.server.requests[0].path).toContain('&per_page=15&page=2');
 });
 
 test('a record that came back twice across pages is drawn twice', () => {

@@ -1,14 +1,11 @@
-import type { HttpFetch } from '../platform/http';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import type { StoreOperation } from '../platform/storage/types';
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/testing/localServer';
+import { sendJson } from '../platform/testing/localServer';
 
 import { createContentClient } from './contentClient';
 import { createFeedCache, type FeedCache } from './feedCache';
 import type { ArticleSummary, TabCacheEntry } from './types';
-
-/** Where the content client's requests go; a test may swap it for an unreachable server. */
-let currentFetch: HttpFetch;
+import { testNetworkForFile } from './testNetwork';
 
 const KEY = '@kestova/feed_cache_v1';
 const LIST_OF_FILTER: Record<string, string> = {
@@ -54,7 +51,7 @@ type Run = { cache: FeedCache; store: MemoryStore };
 /** A new run of the app: a fresh cache over a fresh store holding `stored`. */
 function newRun(stored?: string): Run {
   const store = createMemoryStore(stored === undefined ? {} : { [KEY]: stored });
-  const content = createContentClient({ fetch: (url, init) => currentFetch(url, init) });
+  const content = createContentClient({ fetch: network.fetch });
   return { cache: createFeedCache({ store, content, now: () => Date.now() }), store };
 }
 
@@ -70,18 +67,10 @@ const parserMessage = (text: string): string => {
 /** Lets queued store writes run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let server: LocalServer;
-let offline: HttpFetch;
+const network = testNetworkForFile();
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startLocalServer(() => undefined);
-  offline = await unreachableFetch();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  currentFetch = loopbackFetch(server);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
@@ -90,7 +79,7 @@ const sizes: Record<string, number> = { news: 15, popular: 3, exclusive: 0, medi
 const serveSizes = (delayMs = 0) => {
   let inFlight = 0;
   let maxInFlight = 0;
-  server.setHandler(async (request, response) => {
+  network.server.setHandler(async (request, response) => {
     inFlight += 1;
     maxInFlight = Math.max(maxInFlight, inFlight);
     await new Promise((resolve) => setTimeout(resolve, delayMs));
@@ -109,8 +98,8 @@ describe('prefetchFeed', () => {
     await cache.prefetchFeed();
     await settle();
 
-    expect(server.requests.map(({ path }) => listOf(path))).toEqual(['news', 'popular', 'exclusive', 'media']);
-    expect(server.requests.every(({ path }) => path.includes('&per_page=15&page=1'))).toBe(true);
+    expect(network.server.requests.map(({ path }) => listOf(path))).toEqual(['news', 'popular', 'exclusive', 'media']);
+    expect(network.server.requests.every(({ path }) => path.includes('&per_page=15&page=1'))).toBe(true);
     expect(maxInFlight()).toBe(1);
 
     const map = cache.getTabCache();
@@ -126,14 +115,14 @@ describe('prefetchFeed', () => {
     expect(store.data.get(KEY)).toBe(JSON.stringify(Object.fromEntries(map)));
 
     // The next run skips the empty list it finds stored.
-    currentFetch = offline;
+    network.goOffline();
     const next = newRun(store.data.get(KEY));
     await next.cache.prefetchFeed();
     expect([...next.cache.getTabCache().keys()]).toEqual(['news', 'popular', 'media']);
   });
 
   test('a failing list writes its line and the others go on; a paged entry is replaced by its first page', async () => {
-    server.setHandler((request, response) => {
+    network.server.setHandler((request, response) => {
       const list = listOf(request.path);
       if (list === 'popular') sendJson(response, 500, { code: 'error' });
       else sendJson(response, 200, apiPosts(list, 2));
@@ -153,7 +142,7 @@ describe('prefetchFeed', () => {
   });
 
   test('without a network: one line per list in order, the stored entries kept and written back unchanged', async () => {
-    currentFetch = offline;
+    network.goOffline();
     const stored = JSON.stringify({ news: entry([record(1), record(2)]), media: entry([record(3)], 1, 5000) });
     const { cache, store } = newRun(stored);
     await cache.prefetchFeed();
@@ -177,16 +166,16 @@ describe('prefetchFeed', () => {
     await cache.prefetchFeed();
 
     expect(firstDone).toBe(false);
-    expect(server.requests).toHaveLength(4);
+    expect(network.server.requests).toHaveLength(4);
     await first;
     expect(store.calls.filter((call) => call.startsWith('getItem'))).toHaveLength(1);
-    expect(server.requests).toHaveLength(8);
+    expect(network.server.requests).toHaveLength(8);
   });
 });
 
 describe('readFeedCache', () => {
   test('loads only entries that have at least one usable record, checking every stored value', async () => {
-    currentFetch = offline;
+    network.goOffline();
     const stored = {
       news: entry([record(1)]),
       popular: entry([]),
@@ -218,7 +207,7 @@ describe('readFeedCache', () => {
     ['JSON that is not an object', '[1,2]', 'stored feed cache is not an object'],
     ['JSON null', 'null', 'stored feed cache is not an object'],
   ])('a stored value that is %s: one line, an empty map, and no second read in the run', async (_, stored, message) => {
-    currentFetch = offline;
+    network.goOffline();
     const { cache, store } = newRun(stored);
     await cache.readFeedCache();
     expect(log).toHaveBeenCalledTimes(1);
@@ -242,7 +231,7 @@ describe('readFeedCache', () => {
 
 describe('saveTabCache and clearFeedCache', () => {
   test('clearFeedCache then prefetchFeed in the same run brings nothing back from before the wipe', async () => {
-    currentFetch = offline;
+    network.goOffline();
     const { cache, store } = newRun(JSON.stringify({ news: entry([record(1)]) }));
     await cache.prefetchFeed();
     const map = cache.getTabCache();
@@ -264,7 +253,7 @@ describe('saveTabCache and clearFeedCache', () => {
     ['in the same tick as the prefetch', 'before'],
     ['while the prefetch reads the slow store', 'during'],
   ])('a wipe %s stays a wipe: nothing stored before it comes back', async (_, when) => {
-    currentFetch = offline;
+    network.goOffline();
     const { cache, store } = newRun(JSON.stringify({ news: entry([record(1)]), media: entry([record(2)]) }));
     // The store reads and removes slowly: a read's answer can arrive before a removal asked earlier has landed.
     const delays: Partial<Record<StoreOperation, number>> = { getItem: 50, removeItem: 100 };

@@ -1,14 +1,11 @@
-import type { HttpFetch } from '../platform/http';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/testing/localServer';
+import { sendJson, type LocalServer } from '../platform/testing/localServer';
 
 import { createContentClient } from './contentClient';
 import { createFeedCache } from './feedCache';
 import { createFeedController, type FeedController } from './feedController';
 import type { ArticleSummary, FeedList, TabCacheEntry } from './types';
-
-/** Where the content client's requests go; a test may swap it for an unreachable server. */
-let currentFetch: HttpFetch;
+import { testNetworkForFile } from './testNetwork';
 
 const KEY = '@kestova/feed_cache_v1';
 const NOW = Date.UTC(2024, 4, 10, 9, 0, 0);
@@ -86,7 +83,7 @@ type Run = {
 function newScreen(list: FeedList, entries: Record<string, TabCacheEntry> = {}): Run {
   const store = createMemoryStore();
   const now = () => NOW;
-  const content = createContentClient({ fetch: (url, init) => currentFetch(url, init) });
+  const content = createContentClient({ fetch: network.fetch });
   const feedCache = createFeedCache({ store, content, now });
   const cache = feedCache.getTabCache();
   for (const [name, entry] of Object.entries(entries)) cache.set(name, entry);
@@ -96,20 +93,12 @@ function newScreen(list: FeedList, entries: Record<string, TabCacheEntry> = {}):
 const titles = (run: Run) => run.controller.getState().records.map(({ title }) => title);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let server: LocalServer;
-let offline: HttpFetch;
+const network = testNetworkForFile();
 let api: Api;
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startLocalServer(() => undefined);
-  offline = await unreachableFetch();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.requests.length = 0;
-  api = serveApi(server);
-  currentFetch = loopbackFetch(server);
+  api = serveApi(network.server);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -137,7 +126,7 @@ describe('opening a list', () => {
   });
 
   test('an old cache whose refresh fails stays shown with the offline flag and no error text', async () => {
-    currentFetch = offline;
+    network.goOffline();
     const run = newScreen('news', { news: { posts: cachedRecords('news', 2), page: 1, hasMore: false, savedAt: 0 } });
     await run.controller.start();
     expect(run.controller.getState()).toMatchObject({ offline: true, errorText: null, loading: false });
@@ -146,7 +135,7 @@ describe('opening a list', () => {
   });
 
   test('no cache and no network: loading, then the error text; a retry with the network back shows the list', async () => {
-    currentFetch = offline;
+    network.goOffline();
     const run = newScreen('media');
     expect(run.controller.getState()).toMatchObject({ loading: true, records: [] });
     await run.controller.start();
@@ -160,7 +149,7 @@ describe('opening a list', () => {
     expect(log.mock.calls[0][0]).toBe('[FeedScreen] error loading posts:');
     expect(log.mock.calls[0][1]).toMatchObject({ message: 'fetch failed' });
 
-    currentFetch = loopbackFetch(server);
+    network.goOnline();
     const retried = run.controller.retry();
     expect(run.controller.getState()).toMatchObject({ loading: true, errorText: null });
     await retried;
@@ -174,7 +163,7 @@ describe('refresh and paging', () => {
   test('pull-to-refresh without a network keeps the records and sets the offline flag', async () => {
     const run = newScreen('news');
     await run.controller.start();
-    currentFetch = offline;
+    network.goOffline();
     const refreshed = run.controller.handleRefresh();
     expect(run.controller.getState()).toMatchObject({ refreshing: true, loading: false });
     await refreshed;
