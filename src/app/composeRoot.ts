@@ -126,12 +126,17 @@ export function composeRoot(platform: RootPlatform): Root {
     now: platform.now,
   });
 
+  // A page stored before the version check has wiped the previous build's
+  // pages would be wiped with them, so saves wait for the check to end.
+  let versionChecked: () => void = () => undefined;
+  const afterVersionCheck = new Promise<void>((resolve) => (versionChecked = resolve));
+
   const handlePageMessage = createPageMessageHandler({
     fields,
     requestRefresh: refresh.requestRefresh,
     recordRefresh: refresh.recordRefresh,
     openDrawer: screen.openDrawer,
-    savePageSnapshot: platform.snapshots.savePageSnapshot,
+    savePageSnapshot: (url, html) => afterVersionCheck.then(() => platform.snapshots.savePageSnapshot(url, html)),
     mergePageProbe: (probe) => operations.mergePageProbe?.(probe),
     later: (task) => setTimeout(task, 0),
   });
@@ -185,7 +190,7 @@ export function composeRoot(platform: RootPlatform): Root {
     appForeground: platform.appForeground,
     backAction: controller.backAction,
     handleReconnect: (state) => void navigation.handleReconnect(state),
-    checkAppVersion,
+    checkAppVersion: () => checkAppVersion().finally(versionChecked),
     fetchAppConfig: remoteConfig.fetchAppConfig,
     history: notificationHistory,
     prefetchFeed: feedCache.prefetchFeed,

@@ -73,6 +73,22 @@ test('a page opened before the stored home page was read stays on screen', async
   expect(root.store.getState().shownSnapshot).toBeNull();
 });
 
+test('a home page captured while the version check of a first start runs is kept, not wiped with the old pages', async () => {
+  const { root, keyValues } = setup();
+  keyValues.data.set('@kestova/snapshot/https%3A%2F%2Fkestova.gr%2Fpalio%2F', '<p>σελίδα της προηγούμενης έκδοσης</p>');
+  keyValues.delayWhen((operation, key) => (operation === 'getItem' && key === APP_VERSION_KEY ? 500 : 0));
+  root.start();
+  root.homeWebViewEvents.onMessage?.({
+    url: 'https://kestova.gr',
+    data: JSON.stringify({ type: 'PAGE_SNAPSHOT', url: HOME, html: '<p>η αρχική τώρα</p>' }),
+  });
+  await jest.advanceTimersByTimeAsync(500);
+  await settle();
+  expect(keyValues.data.get(APP_VERSION_KEY)).toBeDefined();
+  expect(keyValues.data.has('@kestova/snapshot/https%3A%2F%2Fkestova.gr%2Fpalio%2F')).toBe(false);
+  expect(keyValues.data.get(HOME_SNAPSHOT)).toBe('<p>η αρχική τώρα</p>');
+});
+
 test('closing before 1000 ms cancels the prefetch and ends every listener and subscription', async () => {
   const { platform, root, requested } = setup();
   const close = root.start();

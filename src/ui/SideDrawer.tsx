@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DRAWER_BACKDROP_OPACITY, DRAWER_CATEGORIES, DRAWER_SLIDE_MS, panelWidthFor } from './drawerMenu';
@@ -25,7 +25,8 @@ export function SideDrawer(props: SideDrawerProps) {
     const animation = Animated.timing(position, {
       toValue: isOpen ? 1 : 0,
       duration: DRAWER_SLIDE_MS,
-      useNativeDriver: true,
+      // The web has no native animation driver and warns at every slide when asked for it.
+      useNativeDriver: Platform.OS !== 'web',
     });
     // A closing slide stopped by a new opening reports finished false and keeps the drawer drawn.
     animation.start(({ finished }) => {
