@@ -28,7 +28,7 @@ async function renderRoot() {
   return { root, platform };
 }
 
-const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
 describe('the drawer and the About dialog in the root', () => {
   beforeEach(() => {

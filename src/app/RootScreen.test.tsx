@@ -65,6 +65,10 @@ describe('App', () => {
     const { root } = await renderRoot();
     fireEvent.press(screen.getByLabelText('Μενού'));
     expect(root.store.getState().drawerOpen).toBe(true);
+    // Under the open drawer the tab bar is out of a screen reader's reach, and still marks the tab.
+    expect(screen.queryByLabelText('Αρχική')).toBeNull();
+    expect(screen.getByLabelText('Αρχική', { includeHiddenElements: true })).toBeSelected();
+    act(() => root.actions.closeDrawer());
     expect(screen.getByLabelText('Αρχική')).toBeSelected();
   });
 

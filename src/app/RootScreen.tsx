@@ -39,72 +39,75 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
         {/* Inside the insets, so floating parts measure from the area's own top. */}
         <View style={styles.area}>
-          {onHome ? (
-            headerFor(state.pageUrl) === 'article' ? (
-              <ArticleHeader
-                bookmarkFilled={state.bookmarkFilled}
-                textEnlarged={state.textScale > 1}
-                onBack={actions.goBackFromArticle}
-                onShare={actions.shareArticle}
-                onToggleBookmark={actions.toggleBookmark}
-                onCycleTextSize={actions.cycleTextSize}
+          {/* While the drawer is open, what lies under it is out of a screen reader's reach. */}
+          <View style={styles.area} aria-hidden={state.drawerOpen}>
+            {onHome ? (
+              headerFor(state.pageUrl) === 'article' ? (
+                <ArticleHeader
+                  bookmarkFilled={state.bookmarkFilled}
+                  textEnlarged={state.textScale > 1}
+                  onBack={actions.goBackFromArticle}
+                  onShare={actions.shareArticle}
+                  onToggleBookmark={actions.toggleBookmark}
+                  onCycleTextSize={actions.cycleTextSize}
+                />
+              ) : (
+                <TopHeader onLogoTap={actions.handleLogoTap} onShareApp={actions.shareApp} />
+              )
+            ) : null}
+            <View style={styles.main}>
+              <HomeArea
+                ref={homeWebViewRef}
+                WebView={WebView}
+                visible={onHome}
+                offlineBannerShown={state.offlineBannerShown}
+                hasError={state.hasError}
+                remountKey={state.remountKey}
+                sourceUrl={state.sourceUrl}
+                shownSnapshot={state.shownSnapshot}
+                scripts={homeWebViewScripts}
+                events={homeWebViewEvents}
+                onRetry={actions.remountHome}
               />
-            ) : (
-              <TopHeader onLogoTap={actions.handleLogoTap} onShareApp={actions.shareApp} />
-            )
-          ) : null}
-          <View style={styles.main}>
-            <HomeArea
-              ref={homeWebViewRef}
-              WebView={WebView}
-              visible={onHome}
-              offlineBannerShown={state.offlineBannerShown}
-              hasError={state.hasError}
-              remountKey={state.remountKey}
-              sourceUrl={state.sourceUrl}
-              shownSnapshot={state.shownSnapshot}
-              scripts={homeWebViewScripts}
-              events={homeWebViewEvents}
-              onRetry={actions.remountHome}
+              {state.activeTab === 'feed' && FeedScreen ? (
+                <FeedScreen
+                  services={root.services.feedScreen}
+                  onSelectArticle={actions.openArticle}
+                  initialTab="news"
+                  title="Ροή"
+                  showSubTabs
+                />
+              ) : null}
+              {state.activeTab === 'media' && FeedScreen ? (
+                <FeedScreen
+                  services={root.services.feedScreen}
+                  onSelectArticle={actions.openArticle}
+                  initialTab="media"
+                  title="Media & Web TV"
+                  showSubTabs={false}
+                />
+              ) : null}
+              {state.activeTab === 'notifications' && NotificationsScreen ? (
+                <NotificationsScreen
+                  services={root.services.notificationsScreen}
+                  onSelectArticle={actions.openArticle}
+                  onNotificationsRead={actions.markNotificationsRead}
+                />
+              ) : null}
+            </View>
+            <BottomTabBar
+              activeTab={state.activeTab}
+              onTabPress={actions.handleTabPress}
+              hasUnreadNotifications={state.unreadBadge}
             />
-            {state.activeTab === 'feed' && FeedScreen ? (
-              <FeedScreen
-                services={root.services.feedScreen}
-                onSelectArticle={actions.openArticle}
-                initialTab="news"
-                title="Ροή"
-                showSubTabs
-              />
-            ) : null}
-            {state.activeTab === 'media' && FeedScreen ? (
-              <FeedScreen
-                services={root.services.feedScreen}
-                onSelectArticle={actions.openArticle}
-                initialTab="media"
-                title="Media & Web TV"
-                showSubTabs={false}
-              />
-            ) : null}
-            {state.activeTab === 'notifications' && NotificationsScreen ? (
-              <NotificationsScreen
-                services={root.services.notificationsScreen}
-                onSelectArticle={actions.openArticle}
-                onNotificationsRead={actions.markNotificationsRead}
+            {state.newArticleBanner ? (
+              <NewArticleBanner
+                banner={state.newArticleBanner}
+                onOpen={actions.openArticleBanner}
+                onDismiss={actions.dismissArticleBanner}
               />
             ) : null}
           </View>
-          <BottomTabBar
-            activeTab={state.activeTab}
-            onTabPress={actions.handleTabPress}
-            hasUnreadNotifications={state.unreadBadge}
-          />
-          {state.newArticleBanner ? (
-            <NewArticleBanner
-              banner={state.newArticleBanner}
-              onOpen={actions.openArticleBanner}
-              onDismiss={actions.dismissArticleBanner}
-            />
-          ) : null}
           {SideDrawer ? (
             <SideDrawer
               isOpen={state.drawerOpen}
