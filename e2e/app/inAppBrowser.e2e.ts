@@ -22,6 +22,9 @@ async function shown(page: Page, name: string) {
 async function openPartner(page: Page) {
   await homeFrame(page).getByRole('link', { name: 'Ο συνεργάτης μας' }).click();
   await expect(dialog(page)).toBeVisible();
+  // react-native-web's Modal becomes the dialog, and takes Escape, only once its opening slide has
+  // ended; a phone's Modal takes the back key at once.
+  await expect(page.getByRole('dialog')).toBeVisible();
   await shown(page, 'Συνεργάτης – Αρχική');
 }
 
