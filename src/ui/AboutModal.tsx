@@ -4,8 +4,6 @@ import { aboutContent } from './aboutContent';
 import type { AboutModalProps } from './aboutModalProps';
 import { colors } from './theme';
 
-export type { AboutModalProps };
-
 export function AboutModal({ visible, onClose, config, onOpenWebsite }: AboutModalProps) {
   if (!visible) return null;
   const { bodyText, developer } = aboutContent(config);
