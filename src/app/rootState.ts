@@ -13,6 +13,8 @@ export type ArticleBanner = { title: string; url: string };
 
 export type InAppBrowserRequest = { visible: boolean; url: string; title: string };
 
+export const CLOSED_IN_APP_BROWSER: InAppBrowserRequest = { visible: false, url: '', title: '' };
+
 /** Every item whose change redraws the root screen. */
 export type RootState = {
   activeTab: TabId;
@@ -52,7 +54,7 @@ export function initialRootState(): RootState {
     unreadBadge: false,
     drawerOpen: false,
     aboutVisible: false,
-    inAppBrowserRequest: { visible: false, url: '', title: '' },
+    inAppBrowserRequest: CLOSED_IN_APP_BROWSER,
     appConfig: DEFAULT_CONFIG,
     bookmarkFilled: false,
     textScale: 1,

@@ -1,6 +1,4 @@
-import type { RootStore } from './rootState';
-
-const CLOSED_BROWSER = { visible: false, url: '', title: '' };
+import { CLOSED_IN_APP_BROWSER, type RootStore } from './rootState';
 
 /** The root's actions that only change what is shown: each is one state change. */
 export function createScreenActions(store: RootStore) {
@@ -9,7 +7,7 @@ export function createScreenActions(store: RootStore) {
       store.setState({ inAppBrowserRequest: { visible: true, url, title } });
     },
     closeInAppBrowser() {
-      store.setState({ inAppBrowserRequest: CLOSED_BROWSER });
+      store.setState({ inAppBrowserRequest: CLOSED_IN_APP_BROWSER });
     },
     /** A fresh home web view at its source; also clears the error card. */
     remountHome() {
