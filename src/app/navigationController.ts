@@ -60,6 +60,13 @@ export function createNavigationController(deps: NavigationDeps) {
     nav.homeSnapshotReleaseTimer = null;
   };
 
+  /** A stored page in place of the live one, under the offline strip; the request for it may load. */
+  const showStoredOffline = (html: string, url: string) => {
+    nav.allowNextOfflineRequest = true;
+    nav.scrollTopOnLoad = true;
+    store.setState({ shownSnapshot: { html, baseUrl: url }, offlineBannerShown: true, hasError: false });
+  };
+
   /** The stored home page shown ahead of the live one gives way to it. */
   const releasePreShown = () => {
     nav.homeSnapshotPreShown = false;
@@ -90,9 +97,7 @@ export function createNavigationController(deps: NavigationDeps) {
     store.setState({ sourceUrl: url });
     if (html) {
       console.log('[offline] showing snapshot for:', url);
-      nav.allowNextOfflineRequest = true;
-      nav.scrollTopOnLoad = true;
-      store.setState({ shownSnapshot: { html, baseUrl: url }, offlineBannerShown: true, hasError: false });
+      showStoredOffline(html, url);
     } else {
       store.setState({ hasError: true });
     }
@@ -252,10 +257,8 @@ export function createNavigationController(deps: NavigationDeps) {
       const url = nav.targetUrl || SITE_BASE_URL;
       const html = await lookUp(url);
       if (html) {
-        nav.allowNextOfflineRequest = true;
-        nav.scrollTopOnLoad = true;
         nav.offlineMode = true;
-        store.setState({ shownSnapshot: { html, baseUrl: url }, offlineBannerShown: true, hasError: false });
+        showStoredOffline(html, url);
       } else {
         store.setState({ hasError: true });
       }
