@@ -70,7 +70,7 @@ export function createDiagnostics({
 
   const isStored = async (url: string): Promise<boolean> => {
     try {
-      const html = await snapshots.getPageSnapshot(url || '');
+      const html = await snapshots.getPageSnapshot(url);
       return typeof html === 'string' && html.length > 0;
     } catch {
       return false;
