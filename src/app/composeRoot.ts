@@ -61,9 +61,9 @@ export type Root = {
  * `RefreshStats`), the home web view holder, then the navigation controller,
  * the refresh controller, the page message handler, the root's own actions and
  * the start-up. Other subsystems plug in on their own lines:
- * - diagnostics: `operations.openDiagnostics` (the third quick logo tap, the
- *   dialog's refresh), `operations.mergePageProbe` (the "KT_DIAG" message; it
- *   reads `fields` for the report) and the DiagnosticsModal slot of
+ * - diagnostics: `openDiagnostics` (the third quick logo tap, the dialog's
+ *   refresh), `diagnostics.mergePageProbe` (the "KT_DIAG" message; it reads
+ *   `fields` for the report) and the DiagnosticsModal slot of
  *   `hostedScreens`;
  * - app links (`createAppActions`): `shareApp`, `openFacebook`, `openYoutube`,
  *   `openTerms`, `openWebsite`; the SideDrawer and AboutModal slots of
@@ -105,10 +105,11 @@ export function composeRoot(platform: RootPlatform): Root {
     snapshots: platform.snapshots,
   });
 
+  const openDiagnostics = () => void diagnostics.openDiagnostics();
+
   // The operations other subsystems carry out for the root; a missing one does nothing.
   const operations: RootOperations = {
-    openDiagnostics: () => void diagnostics.openDiagnostics(),
-    mergePageProbe: diagnostics.mergePageProbe,
+    openDiagnostics,
     ...createAppActions({
       shareSheet: platform.shareSheet,
       urlOpener: platform.urlOpener,
@@ -122,7 +123,7 @@ export function composeRoot(platform: RootPlatform): Root {
     fields,
     homeWebView,
     navigateTo: navigation.navigateTo,
-    openDiagnostics: () => operations.openDiagnostics?.(),
+    openDiagnostics,
     now: platform.now,
   });
 
@@ -137,7 +138,7 @@ export function composeRoot(platform: RootPlatform): Root {
     recordRefresh: refresh.recordRefresh,
     openDrawer: screen.openDrawer,
     savePageSnapshot: (url, html) => afterVersionCheck.then(() => platform.snapshots.savePageSnapshot(url, html)),
-    mergePageProbe: (probe) => operations.mergePageProbe?.(probe),
+    mergePageProbe: diagnostics.mergePageProbe,
     later: (task) => setTimeout(task, 0),
   });
 

@@ -15,8 +15,6 @@ import type { ScreenActions } from './screenActions';
  */
 export type RootOperations = {
   openDiagnostics?: () => void;
-  /** A page probe's answer ("KT_DIAG"), for the diagnostics report. */
-  mergePageProbe?: (probe: Record<string, unknown>) => void;
   shareApp?: () => void;
   openFacebook?: () => void;
   openYoutube?: () => void;
