@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { createFakeAlerts } from '../platform/system/fakes';
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+import { sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
 
-import { createNotificationHistory, HISTORY_KEY, UNREAD_FLAG_KEY, type NotificationHistory } from './history';
+import { HISTORY_KEY, UNREAD_FLAG_KEY, type NotificationHistory } from './history';
 import { createNotificationsController, notificationKeys, type NotificationsServices } from './notificationsController';
 import { NotificationsScreen, OFFLINE_NOTICE } from './NotificationsScreen';
-import { createPushServer } from './pushServer';
+import { loopbackHistory } from './testHistory';
 import type { NotificationItem } from './types';
 
 let store: MemoryStore;
@@ -72,13 +72,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   store = createMemoryStore();
   alerts = createFakeAlerts();
-  const pushServer = createPushServer({
-    store,
-    fetch: loopbackFetch(server),
-    defaultServerUrl: 'https://push.kestova.gr',
-    apiKey: '',
-  });
-  history = createNotificationHistory({ store, pushServer, now: () => Date.now() });
+  history = loopbackHistory(store, server);
   services = { history, alerts };
   serverAnswer = { status: 200, body: [] };
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

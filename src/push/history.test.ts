@@ -1,13 +1,8 @@
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+import { sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
 
-import {
-  createNotificationHistory,
-  filterExpiredNotifications,
-  parseNotificationTimestamp,
-  type NotificationHistory,
-} from './history';
-import { createPushServer } from './pushServer';
+import { filterExpiredNotifications, parseNotificationTimestamp, type NotificationHistory } from './history';
+import { loopbackHistory } from './testHistory';
 import type { NotificationItem } from './types';
 
 const HISTORY = '@kestova/notifications_history';
@@ -32,14 +27,8 @@ beforeEach(() => {
   store = createMemoryStore();
   latestPushed = [];
   answerLatestPushed();
-  const pushServer = createPushServer({
-    store,
-    fetch: loopbackFetch(server),
-    defaultServerUrl: 'https://push.kestova.gr',
-    apiKey: '',
-  });
-  // The clock is Date.now, so the tests set the time for the free parsers and the history at once.
-  history = createNotificationHistory({ store, pushServer, now: () => Date.now() });
+  // The history's clock is Date.now, so the tests set the time for the free parsers and the history at once.
+  history = loopbackHistory(store, server);
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

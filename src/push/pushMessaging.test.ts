@@ -4,11 +4,12 @@ import type { KestovaNotifyModule } from '../platform/notify/types';
 import { createFakeMessaging, createFakePushClient, type FakeMessaging } from '../platform/push/fake';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { createFakeAndroidApi } from '../platform/system/fakes';
-import { loopbackFetch, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+import { startLocalServer, type LocalServer } from '../platform/testing/localServer';
 
-import { createNotificationHistory, type NotificationHistory } from './history';
-import { createPushServer, DEVICE_ID_KEY } from './pushServer';
+import type { NotificationHistory } from './history';
+import { DEVICE_ID_KEY } from './pushServer';
 import { callNotify, createPushMessaging, type PushMessagingDeps } from './pushMessaging';
+import { loopbackHistory, loopbackPushServer } from './testHistory';
 
 const API_KEY = '0123456789abcdef0123456789abcdef';
 
@@ -42,12 +43,7 @@ function makeNotify(): KestovaNotifyModule & { calls: string[] } {
 function setup(overrides: Partial<PushMessagingDeps> & { messaging?: FakeMessaging | null } = {}) {
   const messaging = overrides.messaging === undefined ? createFakeMessaging('fcm-token-1') : overrides.messaging;
   const notify = makeNotify();
-  const pushServer = createPushServer({
-    store,
-    fetch: loopbackFetch(server),
-    defaultServerUrl: 'https://push.kestova.gr',
-    apiKey,
-  });
+  const pushServer = loopbackPushServer(store, server, apiKey);
   const deps: PushMessagingDeps = {
     pushClient: createFakePushClient(messaging),
     androidApi: createFakeAndroidApi(34, true),
@@ -72,13 +68,7 @@ beforeEach(() => {
   server.requests.length = 0;
   store = createMemoryStore();
   apiKey = API_KEY;
-  const pushServer = createPushServer({
-    store,
-    fetch: loopbackFetch(server),
-    defaultServerUrl: 'https://push.kestova.gr',
-    apiKey,
-  });
-  history = createNotificationHistory({ store, pushServer, now: () => Date.now() });
+  history = loopbackHistory(store, server, apiKey);
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
 });
