@@ -1,3 +1,5 @@
+import { nonEmptyText } from '../lib/json';
+
 // Date texts of the content API, "2024-03-05T14:07:00": a post's `date_gmt`
 // is UTC and its `date` the site's own time (Athens), both without a zone.
 // Texts with a zone are read in that zone. Only ISO 8601 forms are accepted,
@@ -76,15 +78,15 @@ export function parseSiteDate(text: string): Date | null {
   return clock === null ? zonedDate(text) : athensDate(clock);
 }
 
-const nonEmpty = (text: string | null | undefined): text is string => typeof text === 'string' && text !== '';
-
 /**
  * A post's instant: its `date_gmt` when that can be read, else its `date`.
  * WordPress sends a `date_gmt` of null or of zeros for posts without a set
  * date; those fall back to `date` as well.
  */
-export function postInstant(dateText: string | null | undefined, dateGmtText?: string | null): Date | null {
-  return (nonEmpty(dateGmtText) ? parseGmtDate(dateGmtText) : null) ?? (nonEmpty(dateText) ? parseSiteDate(dateText) : null);
+function postInstant(dateText: string | null | undefined, dateGmtText?: string | null): Date | null {
+  const gmt = nonEmptyText(dateGmtText);
+  const local = nonEmptyText(dateText);
+  return (gmt === undefined ? null : parseGmtDate(gmt)) ?? (local === undefined ? null : parseSiteDate(local));
 }
 
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
@@ -110,7 +112,7 @@ export function formatGreekDate(dateText: string | null | undefined, dateGmtText
  */
 export function formatGreekRelativeTime(dateText: string | null | undefined, dateGmtText?: string | null): string {
   const date = postInstant(dateText, dateGmtText);
-  if (!date) return nonEmpty(dateText) ? dateText : '';
+  if (!date) return nonEmptyText(dateText) ?? '';
   const minutes = Math.floor((Date.now() - date.getTime()) / 60000);
   const hours = Math.floor(minutes / 60);
   const days = Math.floor(hours / 24);
