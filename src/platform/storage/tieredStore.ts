@@ -61,7 +61,7 @@ export function keyHash(key: string): string {
 const FILE_NAME = /^([0-9a-f]{8})-[0-9a-z]{1,12}-[0-9a-z]{1,8}-[0-9a-z]{6}\.txt$/;
 
 /** The hash part of a name the store generates, or null for any other text. */
-export const ownerHashOf = (name: string): string | null => FILE_NAME.exec(name)?.[1] ?? null;
+const ownerHashOf = (name: string): string | null => FILE_NAME.exec(name)?.[1] ?? null;
 
 let writeCounter = 0;
 const newFileName = (key: string): string => {
