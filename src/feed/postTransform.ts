@@ -1,6 +1,6 @@
 import { SITE_BASE_URL } from '../config/settings';
 import { decodeEntities } from '../lib/htmlEntities';
-import { isRecord, nonEmptyText } from '../lib/json';
+import { isRecord, nonEmptyText, textOf } from '../lib/json';
 
 import { formatGreekDate, formatGreekRelativeTime } from './greekDates';
 import type { ArticleSummary } from './types';
@@ -13,8 +13,7 @@ const MARKUP = /<[^>]*>?/g;
  * a "<" that came from "&lt;" starts a removed stretch as well.
  */
 export function decodeHtmlEntities(text: unknown): string {
-  if (typeof text !== 'string' || text === '') return '';
-  return decodeEntities(text).replace(MARKUP, '');
+  return decodeEntities(textOf(text)).replace(MARKUP, '');
 }
 
 const member = (value: unknown, name: string): unknown => (isRecord(value) ? value[name] : undefined);
