@@ -1,3 +1,5 @@
+import { randomBase36 } from '../../lib/randomId';
+
 import { createKeyLocks } from './keyLocks';
 import type { KeyValueStore } from './types';
 
@@ -66,10 +68,7 @@ const ownerHashOf = (name: string): string | null => FILE_NAME.exec(name)?.[1] ?
 let writeCounter = 0;
 const newFileName = (key: string): string => {
   writeCounter = (writeCounter + 1) % 36 ** 8;
-  const random = Math.floor(Math.random() * 36 ** 6)
-    .toString(36)
-    .padStart(6, '0');
-  return `${keyHash(key)}-${Date.now().toString(36)}-${writeCounter.toString(36)}-${random}.txt`;
+  return `${keyHash(key)}-${Date.now().toString(36)}-${writeCounter.toString(36)}-${randomBase36(6)}.txt`;
 };
 
 type Row = { value: string | null } | { file: string };
