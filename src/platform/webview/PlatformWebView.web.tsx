@@ -1,6 +1,8 @@
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isRecord } from '../../lib/json';
+
 import { BRIDGE_RELAY_KEY, FRAME_HOOK, frameBootstrap } from './frameBootstrap';
 import { OUTSIDE_FRAME_KEY, type OutsideAppMessage, type OutsidePageMessage } from './outsideFrameBootstrap';
 import type { NavigationRequest, NavigationType, PlatformWebViewProps, WebSource, WebViewHandle } from './types';
@@ -134,14 +136,14 @@ function installFrameHook(): void {
   };
   window.addEventListener('message', (event) => {
     const data: unknown = event.data;
-    const text = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[BRIDGE_RELAY_KEY] : undefined;
+    const text = isRecord(data) ? data[BRIDGE_RELAY_KEY] : undefined;
     if (typeof text !== 'string' || !(event.source && 'parent' in event.source)) return;
     ownerOf(event.source as Window)?.owner.relayedMessage(text, event.origin);
   });
 }
 
 const isOutsideMessage = (data: unknown): data is OutsidePageMessage =>
-  typeof data === 'object' && data !== null && typeof (data as Record<string, unknown>)[OUTSIDE_FRAME_KEY] === 'string';
+  isRecord(data) && typeof data[OUTSIDE_FRAME_KEY] === 'string';
 
 /** Outside pages speak to the web view whose frame they are the document of, and to no other. */
 function listenToOutsidePages(): void {
