@@ -4,7 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomTabBar } from './BottomTabBar';
 import { DRAWER_CATEGORIES, panelWidthFor } from './drawerMenu';
-import { SideDrawer, type SideDrawerProps } from './SideDrawer';
+import { SideDrawer } from './SideDrawer';
+import type { SideDrawerProps } from './sideDrawerProps';
 
 // The test renderer has no native animation driver (its stand-in ends every
 // animation at once), so the slides asked of it run on the JS driver, as on the

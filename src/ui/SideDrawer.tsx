@@ -7,8 +7,6 @@ import { OVER_BARS_LAYER } from './layers';
 import type { SideDrawerProps } from './sideDrawerProps';
 import { colors } from './theme';
 
-export type { SideDrawerProps };
-
 // Taken once, when this module loads: a later change of the window's size
 // leaves the panel as it is.
 const PANEL_WIDTH = panelWidthFor(Dimensions.get('window').width);
