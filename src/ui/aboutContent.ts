@@ -1,5 +1,4 @@
-import type { AppConfig } from '../config/remoteConfig';
-import { DEFAULT_CONFIG } from '../config/remoteConfig';
+import { DEFAULT_CONFIG, type AppConfig } from '../config/remoteConfig';
 import { SITE_BASE_URL } from '../config/settings';
 import { configText } from './configText';
 import { firstWebAddress } from './webAddress';
