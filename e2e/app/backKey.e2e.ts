@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, homeFrame, tabButton, test } from './previewControl';
+import { expect, homeFrame, shownUrl, tabButton, test } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 
 // The back key across the whole app: each press undoes one thing, the newest
@@ -8,10 +8,6 @@ import { E2E_ORIGIN } from './previewInfo';
 
 const HOME = `${E2E_ORIGIN}/`;
 
-const shownUrl = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector<HTMLIFrameElement>('[data-testid="home-web-view"] iframe')?.contentWindow?.location.href,
-  );
 const drawer = (page: Page) => page.getByTestId('side-drawer');
 const about = (page: Page) => page.getByRole('dialog', { name: 'Σχετικά με εμάς' });
 const selected = (page: Page, id: string) => expect(page.getByTestId(`tab-${id}`)).toHaveAttribute('aria-selected', 'true');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, homeFrame, tabButton, test } from './previewControl';
+import { drawerEntry, expect, homeFrame, tabButton, test } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 
 // The side drawer, the About dialog and the app's share, as a reader meets them in the preview.
@@ -9,8 +9,6 @@ const SHARE_MESSAGE =
   'Κατεβάστε την επίσημη εφαρμογή του Kestova για άμεση και έγκυρη ενημέρωση!\nhttps://play.google.com/store/apps/details?id=gr.kestova.app';
 
 const drawer = (page: Page) => page.getByTestId('side-drawer');
-const drawerEntry = (page: Page, label: string) =>
-  page.getByTestId('side-drawer-panel').getByRole('button', { name: label, exact: true });
 
 /** Stops the page's clock, so a slide can be looked at part-way; call it with nothing moving. */
 async function pauseClock(page: Page) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { Touchscreen } from '../pagescripts/harness';
-import { expect, homeFrame, tabButton, test } from './previewControl';
+import { drawerEntry, expect, homeFrame, shownUrl, tabButton, test } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 
 // The home tab as a reader uses it: articles from the feed and from links, going
@@ -14,13 +14,6 @@ const articleHeader = (page: Page) => page.getByTestId('article-header');
 const topHeader = (page: Page) => page.getByTestId('top-header');
 const errorCard = (page: Page) => page.getByTestId('home-error-card');
 const offlineStrip = (page: Page) => page.getByText('⚠️ Εκτός σύνδεσης — προβολή αποθηκευμένης σελίδας');
-
-/** The address of the document in the home web view. */
-const shownUrl = (page: Page) =>
-  page.evaluate(() => {
-    const frame = document.querySelector<HTMLIFrameElement>('[data-testid="home-web-view"] iframe');
-    return frame?.contentWindow?.location.href ?? null;
-  });
 
 /** Pages the site was asked for, as paths with their queries. */
 function siteRequests(page: Page): string[] {
@@ -52,9 +45,6 @@ async function openArticleLink(page: Page, nth = 0): Promise<string> {
 }
 
 const cacheBusted = (asked: string[]) => asked.filter((path) => /^\/\?kt_refresh=\d+$/.test(path));
-
-const drawerEntry = (page: Page, label: string) =>
-  page.getByTestId('side-drawer-panel').getByRole('button', { name: label, exact: true });
 
 test('a feed card opens its article in the home tab with the article header; back returns home', async ({ page, preview }) => {
   await openHome(page, preview);

@@ -1,6 +1,6 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
-import { expect, homeFrame, tabButton, test } from './previewControl';
+import { drawerEntry, expect, homeFrame, tabButton, test } from './previewControl';
 import { E2E_ORIGIN, E2E_OUTSIDE_ORIGIN } from './previewInfo';
 
 // The in-app browser in the web preview, opened from the home page's link to the outside site.
@@ -164,7 +164,7 @@ test("the drawer's terms entry opens the site's terms page in the browser with i
 }) => {
   await preview.openApp(page);
   await tabButton(page, 'Μενού').click();
-  await page.getByTestId('side-drawer-panel').getByRole('button', { name: 'Όροι Χρήσης & Πολιτική', exact: true }).click();
+  await drawerEntry(page, 'Όροι Χρήσης & Πολιτική').click();
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).getByRole('heading', { name: 'Όροι Χρήσης & Πολιτική Απορρήτου' })).toBeVisible();
   await expect(browserFrame(page).getByRole('heading', { name: 'Όροι Χρήσης', exact: true })).toBeVisible();

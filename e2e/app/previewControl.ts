@@ -94,3 +94,14 @@ export const tabButton = (page: Page, label: string) =>
 
 /** The home web view's frame. */
 export const homeFrame = (page: Page) => page.frameLocator('[data-testid="home-web-view"] iframe');
+
+/** The address of the document in the home web view. */
+export const shownUrl = (page: Page) =>
+  page.evaluate(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('[data-testid="home-web-view"] iframe');
+    return frame?.contentWindow?.location.href ?? null;
+  });
+
+/** An entry of the side drawer by its label. */
+export const drawerEntry = (page: Page, label: string) =>
+  page.getByTestId('side-drawer-panel').getByRole('button', { name: label, exact: true });

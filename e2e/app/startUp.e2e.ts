@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, homeFrame, tabButton, test } from './previewControl';
+import { drawerEntry, expect, homeFrame, tabButton, test } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 
 // What the app does by itself at start and when pushes arrive, as a reader sees it in the preview.
@@ -170,7 +170,7 @@ test('the About text and the share text follow the push server’s configuration
     .toEqual(['Πάρτε το Kestova στο κινητό σας!\nhttps://play.google.com/store/apps/details?id=gr.kestova.app']);
 
   await tabButton(page, 'Μενού').click();
-  await page.getByTestId('side-drawer-panel').getByRole('button', { name: 'Σχετικά με εμάς', exact: true }).click();
+  await drawerEntry(page, 'Σχετικά με εμάς').click();
   await expect(page.getByRole('dialog', { name: 'Σχετικά με εμάς' }).getByText('Νέο κείμενο για το Kestova')).toBeVisible();
 });
 
