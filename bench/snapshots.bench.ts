@@ -1,7 +1,7 @@
 import { createMemoryStore } from '../src/platform/storage/memoryStore';
 import { createSnapshotStore } from '../src/snapshots/snapshotStore';
 import { stripScripts } from '../src/snapshots/stripScripts';
-import { asyncTimeOf, timeOf } from './timing';
+import { asyncTimeOf, rightAligned, timeOf } from './timing';
 
 // A page shaped like the site's: Greek text with ad-slot comments and inline
 // scripts every few hundred characters.
@@ -46,7 +46,5 @@ test('snapshot store: stripScripts and save, against one toLowerCase pass', asyn
     ]);
   }
 
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  const table = rows.map((row) => row.map((cell, column) => cell.padStart(widths[column])).join('  ')).join('\n');
-  process.stdout.write(`\nmedian times (ms); ratio = stripScripts / toLowerCase\n${table}\n\n`);
+  process.stdout.write(`\nmedian times (ms); ratio = stripScripts / toLowerCase\n${rightAligned(rows)}\n\n`);
 });

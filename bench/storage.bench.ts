@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { createMemoryRows } from '../src/platform/storage/memoryTiers';
 import { createTieredStore, type BlobFiles } from '../src/platform/storage/tieredStore';
-import { median, nowMs } from './timing';
+import { median, nowMs, rightAligned } from './timing';
 
 // The device writes a large value with expo-file-system's File.write, which is
 // synchronous on the JS thread: the text crosses to native code, is encoded to
@@ -56,7 +56,5 @@ test('store: one 2,500,000-character write, blocking time of the synchronous fil
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  const table = rows.map((row) => row.map((cell, column) => cell.padStart(widths[column])).join('  ')).join('\n');
-  process.stdout.write(`\nmedian of 9 saves (ms); "write call" is the synchronous part\n${table}\n\n`);
+  process.stdout.write(`\nmedian of 9 saves (ms); "write call" is the synchronous part\n${rightAligned(rows)}\n\n`);
 });

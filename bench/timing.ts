@@ -25,3 +25,9 @@ export const asyncTimeOf = async (runs: number, work: () => Promise<unknown>): P
   }
   return median(times);
 };
+
+/** Rows as a text table, each column right-aligned to its widest cell. */
+export const rightAligned = (rows: string[][]): string => {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  return rows.map((row) => row.map((cell, column) => cell.padStart(widths[column])).join('  ')).join('\n');
+};
