@@ -3,6 +3,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { findChromium } from '../e2e/chromium';
 import { buildHeavyPage } from '../e2e/pagescripts/heavyPage';
 import { getBeforeContentJs, PAGE_CLEANUP_SCRIPT } from '../src/pagescripts';
+import { CLEANUP_PASS_MEASURE } from '../src/pagescripts/pageCleanup';
 import { buildStyleSheet, CONSENT_CONTAINER_SELECTORS, REMOVAL_SELECTORS } from '../src/pagescripts/pageRules';
 
 // The cost of the page scripts on long site pages, each figure beside the
@@ -17,7 +18,6 @@ const REPEATED_CARDS = HEAVY_CARDS * 4;
 const FRESH_PAGES = 9;
 const OBSERVER_PASSES = 25;
 const QUARTER_FRAME_MS = 1000 / 60 / 4;
-const PASS_MEASURE = 'kt-cleanup-pass';
 
 type Sample = { median: number; worst: number };
 
@@ -41,7 +41,7 @@ async function openPage(browser: Browser, { html, beforeContent = getBeforeConte
     new PerformanceObserver((list) => {
       for (const entry of list.getEntriesByName(name)) durations.push(entry.duration);
     }).observe({ entryTypes: ['measure'] });
-  }, PASS_MEASURE);
+  }, CLEANUP_PASS_MEASURE);
   if (beforeContent) await page.addInitScript(beforeContent);
   await page.route(`${SITE_URL}**`, (route) =>
     route.fulfill({

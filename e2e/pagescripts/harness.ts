@@ -3,10 +3,9 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from '@playwright/test';
 
-export const SITE_URL = 'https://kestova.gr/';
+import { CLEANUP_PASS_MEASURE } from '../../src/pagescripts/pageCleanup';
 
-/** The user-timing measure each cleanup pass leaves. */
-export const CLEANUP_PASS_MEASURE = 'kt-cleanup-pass';
+export const SITE_URL = 'https://kestova.gr/';
 
 /** A fixture page from e2e/pagescripts/fixtures. */
 export function fixture(name: string): string {

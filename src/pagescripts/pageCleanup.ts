@@ -10,6 +10,9 @@ import { ACCEPT_TEXT_JS, VIEWPORT_RULE_JS } from './sharedJs';
 
 const json = (value: unknown) => JSON.stringify(value);
 
+/** The user-timing measure each cleanup pass leaves; the browser tests and the benchmark count passes by it. */
+export const CLEANUP_PASS_MEASURE = 'kt-cleanup-pass';
+
 /**
  * The script the home web view runs after each load, and once more when the
  * load ends, so it is run at least twice per document: everything that must
@@ -32,6 +35,7 @@ export const PAGE_CLEANUP_SCRIPT = String.raw`(function () {
   var ACCEPT_BUTTON_SELECTORS = ${json(ACCEPT_BUTTON_SELECTORS)};
   var CONTROL_SELECTOR = ${json(CONSENT_CONTROL_SELECTOR)};
   var SCROLL_LOCK_CLASSES = ${json(SCROLL_LOCK_CLASSES)};
+  var PASS_MEASURE = ${json(CLEANUP_PASS_MEASURE)};
   var win = window;
   var doc = document;
 ${VIEWPORT_RULE_JS}
@@ -207,8 +211,8 @@ ${PAGE_SCAN_JS}
   // Leaves a user-timing entry per pass, which traces show and tests count.
   function notePass(started) {
     try {
-      performance.measure('kt-cleanup-pass', { start: started });
-      performance.clearMeasures('kt-cleanup-pass');
+      performance.measure(PASS_MEASURE, { start: started });
+      performance.clearMeasures(PASS_MEASURE);
     } catch (e) {}
   }
 
