@@ -15,11 +15,11 @@ export function hasBearerKey(authorization: string | undefined, key: string): bo
   return key !== '' && given.length === expected.length && timingSafeEqual(given, expected);
 }
 
-const unauthorized: ApiAnswer = { status: 401, body: { error: 'unauthorized' } };
+/** The answer to a request without the bearer key; the server checks the key before it reads a body. */
+export const UNAUTHORIZED: ApiAnswer = { status: 401, body: { error: 'unauthorized' } };
 
-/** POST /api/register */
-export function register(session: Session, authorization: string | undefined, body: unknown, key: string): ApiAnswer {
-  if (!hasBearerKey(authorization, key)) return unauthorized;
+/** POST /api/register, once the bearer key is checked. */
+export function register(session: Session, body: unknown): ApiAnswer {
   const { token, platform } = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   if (typeof token !== 'string' || token.trim() === '' || token.length > 4096 || typeof platform !== 'string') {
     return { status: 400, body: { error: 'token and platform are required' } };
@@ -36,9 +36,8 @@ export function register(session: Session, authorization: string | undefined, bo
   return { status: 200, body: { ok: true } };
 }
 
-/** GET /api/registrations: what the devices of this session registered. */
-export function listRegistrations(session: Session, authorization: string | undefined, key: string): ApiAnswer {
-  if (!hasBearerKey(authorization, key)) return unauthorized;
+/** GET /api/registrations, once the bearer key is checked: what the devices of this session registered. */
+export function listRegistrations(session: Session): ApiAnswer {
   return { status: 200, body: [...session.registrations.values()] };
 }
 

@@ -6,7 +6,16 @@ import { outsideFrameBootstrap } from '../src/platform/webview/outsideFrameBoots
 import { OUTSIDE_LOGO_SVG, outsidePage } from './outside';
 import { OUTSIDE_HOST } from './paths';
 import { AD_SLOT_HTML, IMAGE_PATH, errorPage, imageSvg, notFoundPage, sitePage, type SitePage } from './site';
-import { appConfig, hasBearerKey, latestPushed, listRegistrations, parsePushRequest, register, sendPush } from './pushServer';
+import {
+  appConfig,
+  hasBearerKey,
+  latestPushed,
+  listRegistrations,
+  parsePushRequest,
+  register,
+  sendPush,
+  UNAUTHORIZED,
+} from './pushServer';
 import { createSessions, parseSwitches, sessionIdOf, type FaultRoute, type Session } from './sessions';
 import { getPost, listCategories, listPosts, listTags, type ApiAnswer } from './wpApi';
 import { crossOriginBridge, frameBootstrap } from '../src/platform/webview/frameBootstrap';
@@ -225,7 +234,7 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
         if (switches.pushOffline) return dropConnection(request);
         return openPushStream(session, request, response);
       }
-      if (!authorized) return sendAnswer(response, { status: 401, body: { error: 'unauthorized' } });
+      if (!authorized) return sendAnswer(response, UNAUTHORIZED);
       if (pathname === '/__preview/switches') {
         if (method === 'DELETE') {
           session.switches = { siteOffline: false, pushOffline: false, faults: {} };
@@ -251,13 +260,14 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
     if (pathname.startsWith('/api/')) {
       if (switches.pushOffline) return dropConnection(request);
       if (pathname === '/api/register' && method === 'POST') {
-        if (!authorized) return sendAnswer(response, { status: 401, body: { error: 'unauthorized' } });
+        if (!authorized) return sendAnswer(response, UNAUTHORIZED);
         const body = await readBody(request);
         if (await applyFault(session, 'register', response, false)) return;
-        return sendAnswer(response, register(session, request.headers.authorization, parseJson(body), options.pushKey));
+        return sendAnswer(response, register(session, parseJson(body)));
       }
       if (pathname === '/api/registrations' && method === 'GET') {
-        return sendAnswer(response, listRegistrations(session, request.headers.authorization, options.pushKey));
+        if (!authorized) return sendAnswer(response, UNAUTHORIZED);
+        return sendAnswer(response, listRegistrations(session));
       }
       if (pathname === '/api/latest-pushed' && method === 'GET') {
         if (await applyFault(session, 'latest-pushed', response, false)) return;
