@@ -9,7 +9,7 @@ import https from 'node:https';
  */
 export type RequestLimits = { headersTimeoutMs: number; requestTimeoutMs: number };
 
-export const REQUEST_LIMITS: RequestLimits = { headersTimeoutMs: 10_000, requestTimeoutMs: 15_000 };
+const REQUEST_LIMITS: RequestLimits = { headersTimeoutMs: 10_000, requestTimeoutMs: 15_000 };
 
 function serverOptions({ headersTimeoutMs, requestTimeoutMs }: RequestLimits): http.ServerOptions {
   return {

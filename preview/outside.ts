@@ -12,7 +12,7 @@ import { escapeHtml, type SitePage } from './site';
  * They send no framing restriction, so a site page may embed them.
  */
 
-export type OutsidePage = { path: string; title: string; consent: string; lock: string; gtag: boolean };
+type OutsidePage = { path: string; title: string; consent: string; lock: string; gtag: boolean };
 
 /** The Quantcast family: a fixed container, html.qc-cmp2-showing and a body that may not scroll. */
 const QUANTCAST = `<div id="qc-cmp2-container" class="qc-cmp2-container" style="position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.5)">
@@ -30,7 +30,7 @@ const COOKIE_BANNER = `<div class="site-cookie-banner" style="position:fixed;lef
 <p>Χρησιμοποιούμε cookies.</p><button type="button">Αποδοχή</button></div>
 <div aria-label="Cookie consent" style="position:fixed;left:0;right:0;top:0;z-index:2147483000;background:#333;color:#fff;padding:8px">Ρυθμίσεις cookies</div>`;
 
-export const OUTSIDE_PAGES: readonly OutsidePage[] = [
+const OUTSIDE_PAGES: readonly OutsidePage[] = [
   {
     path: '/',
     title: 'Συνεργάτης – Αρχική',
