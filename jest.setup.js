@@ -6,6 +6,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 Object.assign(globalThis, globalThis.__nodeFetch);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// Screen tests wait on real local HTTP servers; a loaded CI machine can take
-// longer than the default second for a round trip.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// Tests that wait for a state reached over real local HTTP servers: a loaded
+// machine can take longer than the default second for a round trip, and the
+// wait ends before the test's five-second limit so that its own message shows.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 4000 });

@@ -240,11 +240,15 @@ describe('stand-in site', () => {
   });
 });
 
-/** Sends raw bytes on a new connection and collects what comes back until the server closes it or `waitMs` passes. */
+/**
+ * Sends raw bytes on a new connection and collects what comes back until the
+ * server closes it, what came back is `enough`, or `waitMs` passes.
+ */
 function rawExchange(
   serverPort: number,
   send: (socket: net.Socket) => void,
   waitMs: number,
+  enough: (text: string) => boolean = () => false,
 ): Promise<{ text: string; closed: boolean; ms: number }> {
   return new Promise((resolve) => {
     const started = Date.now();
@@ -256,7 +260,10 @@ function rawExchange(
       resolve({ text, closed, ms: Date.now() - started });
     };
     const timer = setTimeout(() => finish(false), waitMs);
-    socket.on('data', (chunk) => (text += chunk.toString('utf8')));
+    socket.on('data', (chunk) => {
+      text += chunk.toString('utf8');
+      if (enough(text)) finish(false);
+    });
     socket.on('close', () => finish(true));
     socket.on('error', () => undefined);
   });
@@ -311,6 +318,7 @@ describe('request handling', () => {
       port,
       (socket) => socket.write('POST /api/register HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"tok'),
       3000,
+      (text) => text.includes('\r\n'),
     );
     expect(answer.text).toMatch(/^HTTP\/1\.1 401 /);
   });
@@ -330,15 +338,17 @@ describe('request handling', () => {
     afterAll(() => close(limited.server));
 
     it('cuts off a client whose headers or body come too slowly', async () => {
-      const headers = await rawExchange(limited.port, (socket) => socket.write('GET / HTTP/1.1\r\nHost: x\r\n'), 5000);
-      const body = await rawExchange(
-        limited.port,
-        (socket) =>
-          socket.write(
-            `POST /__preview/push HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${KEY}\r\nContent-Length: 100\r\n\r\n{"ti`,
-          ),
-        5000,
-      );
+      const [headers, body] = await Promise.all([
+        rawExchange(limited.port, (socket) => socket.write('GET / HTTP/1.1\r\nHost: x\r\n'), 5000),
+        rawExchange(
+          limited.port,
+          (socket) =>
+            socket.write(
+              `POST /__preview/push HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${KEY}\r\nContent-Length: 100\r\n\r\n{"ti`,
+            ),
+          5000,
+        ),
+      ]);
       for (const answer of [headers, body]) {
         expect(answer.closed).toBe(true);
         expect(answer.text).toMatch(/^HTTP\/1\.1 408 /);

@@ -45,13 +45,12 @@ function renderScreen() {
 
 /**
  * Lets the store work of a handler finish (the history's queue answers this
- * read after it) and draws what it changed, waiting out one of the list's
- * 50 ms drawing batches so that it too is drawn here.
+ * read after it) and draws what it changed. The lists here fit in the list's
+ * first drawing batch, so no later batch is waited for.
  */
 async function settle() {
   await act(async () => {
     await history.getNotificationsHistory();
-    await new Promise((resolve) => setTimeout(resolve, 60));
   });
 }
 

@@ -157,11 +157,17 @@ describe('latest-pushed request', () => {
   it('cancels its timer once the answer arrives, also for a late one', async () => {
     jest.useFakeTimers();
     let answer: () => void = () => undefined;
-    server.setHandler((_request, response) => {
-      answer = () => sendJson(response, 200, []);
-    });
+    // The clock is fake but the request travels for real: the time runs on
+    // only once the server holds it, so that there is an answer to send.
+    const arrived = new Promise<void>((resolve) =>
+      server.setHandler((_request, response) => {
+        answer = () => sendJson(response, 200, []);
+        resolve();
+      }),
+    );
 
     const result = push.fetchLatestPushed();
+    await arrived;
     await jest.advanceTimersByTimeAsync(7999);
     answer();
 
