@@ -1,5 +1,7 @@
 import { decodeHTML } from 'entities/decode';
 
+import type { SearchedPost } from './wpSearch';
+
 /**
  * The stand-in site's content: categories, one tag and a fixed set of posts
  * whose dates are given as ages, so every page and API answer is dated against
@@ -27,12 +29,15 @@ export const POPULAR_TAG = { id: 28, name: 'Δημοφιλή', slug: 'dimofili' 
 /** The sections a post is filed under first, in turn. */
 const SECTIONS = [11, 12, 13, 14, 15, 16, 27, 26];
 
-export type ImageSizes = 'all' | 'no-medium' | 'full-only' | 'none';
+/** "deleted": the post names a featured image that was deleted since. */
+export type ImageSizes = 'all' | 'no-medium' | 'full-only' | 'none' | 'deleted';
 
 export type Post = {
   id: number;
   slug: string;
-  /** Rendered title, with the entities and markup WordPress sends. */
+  /** The title as the editor typed it, as WordPress stores it. */
+  title: string;
+  /** The title as WordPress 6.1 renders it in the site language: typed quotes, dashes and "&" as entities. */
   titleHtml: string;
   excerpt: string;
   paragraphs: string[];
@@ -41,25 +46,79 @@ export type Post = {
   /** How long before "now" the post was published, in minutes. */
   ageMinutes: number;
   images: ImageSizes;
+  sticky: boolean;
 };
 
-const TOPICS = [
-  'Η κυβέρνηση &#8220;ανοίγει&#8221; τον διάλογο για τη φορολογία',
-  'Βουλή: ψηφίστηκε το νομοσχέδιο για την ενέργεια &amp; τις υποδομές',
-  'Πληθωρισμός &#8211; τι δείχνουν τα νέα στοιχεία της ΕΛΣΤΑΤ',
-  'Ο υπουργός για το <em>νέο</em> πρόγραμμα στέγασης',
-  'Ευρωπαϊκή Ένωση: σύνοδος κορυφής για το μεταναστευτικό&#8230;',
-  'Σεισμός 4,2 Ρίχτερ αισθητός στην Αθήνα',
-  'Αγορές: άνοδος στο Χρηματιστήριο Αθηνών &#8212; ρεκόρ δεκαετίας',
-  'Συνέντευξη: &quot;Δεν θα κάνουμε πίσω&quot;',
-  'Τουρκία: νέα NAVTEX στο Αιγαίο',
-  'Champions League: η ομάδα πέρασε στους 16',
-  'Καιρός: έρχεται κύμα ψύχους με χιόνια στα ορεινά',
-  'Η αντιπολίτευση ζητά εξηγήσεις για τις &#8216;απευθείας αναθέσεις&#8217;',
-  'Τράπεζες: δάνεια έως 100.000&#8364; για &laquo;πράσινα&raquo; νοικοκυριά',
-  'Web TV: η εκπομπή της εβδομάδας σε οθόνη 12&#8243; και κάδρο 3&#215;4 με&nbsp;καλεσμένους',
-  'Απεργία στα μέσα μεταφοράς την Πέμπτη',
-  'Ο δήμαρχος για την ανάπλαση του κέντρου &#038; των πλατειών',
+type Topic = { typed: string; rendered: string };
+
+/** Titles as typed, beside what WordPress's texturizing makes of them. */
+const TOPICS: readonly Topic[] = [
+  {
+    typed: 'Η κυβέρνηση "ανοίγει" τον διάλογο για τη φορολογία',
+    rendered: 'Η κυβέρνηση &#8220;ανοίγει&#8221; τον διάλογο για τη φορολογία',
+  },
+  {
+    typed: 'Βουλή: ψηφίστηκε το νομοσχέδιο για την ενέργεια & τις υποδομές',
+    rendered: 'Βουλή: ψηφίστηκε το νομοσχέδιο για την ενέργεια &#038; τις υποδομές',
+  },
+  {
+    typed: 'Πληθωρισμός - τι δείχνουν τα νέα στοιχεία της ΕΛΣΤΑΤ',
+    rendered: 'Πληθωρισμός &#8211; τι δείχνουν τα νέα στοιχεία της ΕΛΣΤΑΤ',
+  },
+  {
+    typed: 'Ο υπουργός για το <em>νέο</em> πρόγραμμα στέγασης',
+    rendered: 'Ο υπουργός για το <em>νέο</em> πρόγραμμα στέγασης',
+  },
+  {
+    typed: 'Ευρωπαϊκή Ένωση: σύνοδος κορυφής για το μεταναστευτικό...',
+    rendered: 'Ευρωπαϊκή Ένωση: σύνοδος κορυφής για το μεταναστευτικό&#8230;',
+  },
+  { typed: 'Σεισμός 4,2 Ρίχτερ αισθητός στην Αθήνα', rendered: 'Σεισμός 4,2 Ρίχτερ αισθητός στην Αθήνα' },
+  {
+    typed: 'Αγορές: άνοδος στο Χρηματιστήριο Αθηνών --- ρεκόρ δεκαετίας',
+    rendered: 'Αγορές: άνοδος στο Χρηματιστήριο Αθηνών &#8212; ρεκόρ δεκαετίας',
+  },
+  {
+    typed: 'Συνέντευξη: "Δεν θα κάνουμε πίσω"',
+    rendered: 'Συνέντευξη: &#8220;Δεν θα κάνουμε πίσω&#8221;',
+  },
+  { typed: 'Τουρκία: νέα NAVTEX στο Αιγαίο', rendered: 'Τουρκία: νέα NAVTEX στο Αιγαίο' },
+  { typed: 'Champions League: η ομάδα πέρασε στους 16', rendered: 'Champions League: η ομάδα πέρασε στους 16' },
+  {
+    typed: 'Καιρός: έρχεται κύμα ψύχους με χιόνια στα ορεινά',
+    rendered: 'Καιρός: έρχεται κύμα ψύχους με χιόνια στα ορεινά',
+  },
+  {
+    typed: "Η αντιπολίτευση ζητά εξηγήσεις για τις 'απευθείας αναθέσεις'",
+    rendered: 'Η αντιπολίτευση ζητά εξηγήσεις για τις &#8216;απευθείας αναθέσεις&#8217;',
+  },
+  // Entities typed into the title field stay as they were typed.
+  {
+    typed: 'Τράπεζες: δάνεια έως 100.000&#8364; για &laquo;πράσινα&raquo; νοικοκυριά',
+    rendered: 'Τράπεζες: δάνεια έως 100.000&#8364; για &laquo;πράσινα&raquo; νοικοκυριά',
+  },
+  {
+    typed: 'Web TV: η εκπομπή της εβδομάδας σε οθόνη 12" και κάδρο 3x4 με&nbsp;καλεσμένους',
+    rendered: 'Web TV: η εκπομπή της εβδομάδας σε οθόνη 12&#8243; και κάδρο 3&#215;4 με&nbsp;καλεσμένους',
+  },
+  { typed: 'Απεργία στα μέσα μεταφοράς την Πέμπτη', rendered: 'Απεργία στα μέσα μεταφοράς την Πέμπτη' },
+  {
+    typed: 'Ο δήμαρχος για την ανάπλαση του κέντρου & των πλατειών',
+    rendered: 'Ο δήμαρχος για την ανάπλαση του κέντρου &#038; των πλατειών',
+  },
+  // A typed "<" is sent as it is, and "&lt;" typed stays an entity.
+  {
+    typed: 'Μισθοί < 1.000 ευρώ για το 30% των εργαζομένων',
+    rendered: 'Μισθοί < 1.000 ευρώ για το 30% των εργαζομένων',
+  },
+  {
+    typed: 'Σύνταξη &lt; 700 ευρώ για τους μισούς συνταξιούχους',
+    rendered: 'Σύνταξη &lt; 700 ευρώ για τους μισούς συνταξιούχους',
+  },
+  {
+    typed: 'Διακοπές\u00a0ρεύματος αύριο σε τρεις δήμους',
+    rendered: 'Διακοπές\u00a0ρεύματος αύριο σε τρεις δήμους',
+  },
 ];
 
 const PLACES = ['Αθήνα', 'Θεσσαλονίκη', 'Πάτρα', 'Ηράκλειο', 'Λάρισα', 'Βόλος'];
@@ -74,10 +133,18 @@ export const POST_COUNT = 96;
 
 const PLACE_SLUGS = ['athina', 'thessaloniki', 'patra', 'irakleio', 'larisa', 'volos'];
 
-const slugOf = (index: number): string =>
-  `arthro-${String(index + 1).padStart(3, '0')}-${PLACE_SLUGS[index % PLACE_SLUGS.length]}`;
+/**
+ * Every fourth article has a Greek slug, which WordPress stores and links
+ * percent-encoded in lower-case hex; the others are transliterated.
+ */
+function slugOf(index: number): string {
+  const number = String(index + 1).padStart(3, '0');
+  if (index % 4 !== 2) return `arthro-${number}-${PLACE_SLUGS[index % PLACE_SLUGS.length]}`;
+  return encodeURIComponent(`άρθρο-${number}-${PLACES[index % PLACES.length].toLowerCase()}`).toLowerCase();
+}
 
 function imagesOf(index: number): ImageSizes {
+  if (index === 25) return 'deleted';
   if (index % 7 === 3) return 'none';
   if (index % 11 === 5) return 'full-only';
   if (index % 5 === 2) return 'no-medium';
@@ -93,10 +160,12 @@ function makePost(index: number): Post {
   // the end of a list whose last page is full.
   if (index % 3 === 0 && index < 90) categories.push(17051);
   if (index % 3 === 1 && !categories.includes(27) && !categories.includes(26)) categories.push(index % 2 === 0 ? 27 : 26);
+  const numbered = (title: string) => (index < TOPICS.length ? title : `${title} (${place}, #${index + 1})`);
   return {
     id,
     slug: slugOf(index),
-    titleHtml: index < TOPICS.length ? topic : `${topic} (${place}, #${index + 1})`,
+    title: numbered(topic.typed),
+    titleHtml: numbered(topic.rendered),
     excerpt: `Ρεπορτάζ από ${place} για το θέμα της ημέρας.`,
     paragraphs: [
       `Σύμφωνα με πληροφορίες από ${place}, οι εξελίξεις συνεχίζονται με αμείωτο ρυθμό.`,
@@ -107,13 +176,39 @@ function makePost(index: number): Post {
     tags: index % 2 === 0 ? [POPULAR_TAG.id] : [],
     ageMinutes: index < FIRST_AGES.length ? FIRST_AGES[index] : 3600 + (index - FIRST_AGES.length) * 97,
     images: imagesOf(index),
+    // One sticky post: the REST API lists it by date like any other.
+    sticky: index === 9,
   };
 }
 
 /** Newest first. */
 export const POSTS: readonly Post[] = Array.from({ length: POST_COUNT }, (_, index) => makePost(index));
 
-export const postBySlug = (slug: string): Post | undefined => POSTS.find((post) => post.slug === slug);
+export const hasImage = (post: Post): boolean => post.images !== 'none' && post.images !== 'deleted';
+
+/** The post's content as stored: one paragraph element per paragraph. */
+export const postContent = (post: Post): string => post.paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join('\n');
+
+/** What a search looks in: the raw title, excerpt and content, markup included. */
+export const searchedText = (post: Post): SearchedPost => ({
+  title: post.title,
+  excerpt: post.excerpt,
+  content: postContent(post),
+});
+
+const decodedSlug = (slug: string): string | null => {
+  try {
+    return decodeURIComponent(slug).toLowerCase();
+  } catch {
+    return null;
+  }
+};
+
+/** The post a path segment names, in any spelling of its percent-encoding or as raw Greek. */
+export function postBySlug(slug: string): Post | undefined {
+  const wanted = decodedSlug(slug);
+  return wanted === null ? undefined : POSTS.find((post) => decodedSlug(post.slug) === wanted);
+}
 export const categoryBySlug = (slug: string): Category | undefined => CATEGORIES.find((category) => category.slug === slug);
 
 /** A category page lists its own posts and those of its sub-categories, as WordPress does. */

@@ -2,15 +2,18 @@ import {
   CATEGORIES,
   POSTS,
   categoryBySlug,
+  hasImage,
   plainTitle,
   postBySlug,
   postsInCategory,
   publishedAt,
+  searchedText,
   siteLocalDate,
   type Category,
   type Post,
 } from './content';
 import { OUTSIDE_HOST } from './paths';
+import { matchesSearch, parseSearch, sanitizeSearchText } from './wpSearch';
 
 /**
  * The stand-in news site's pages. They are built like the real theme's pages:
@@ -161,7 +164,7 @@ ${SITE_SCRIPT}
 }
 
 function teaser(post: Post, now: number): string {
-  const image = post.images === 'none' ? '' : `<img src="${imagePath(post, post.images === 'all' ? 'medium' : 'full')}" alt="">`;
+  const image = hasImage(post) ? `<img src="${imagePath(post, post.images === 'all' ? 'medium' : 'full')}" alt="">` : '';
   return `<div class="td-module td_module_flex">${image}<div><h3 class="entry-title td-module-title"><a href="${articlePath(post)}">${post.titleHtml}</a></h3>
 <time class="entry-date">${dateText(publishedAt(post, now))}</time></div></div>`;
 }
@@ -182,8 +185,10 @@ ${posts
 
 function homePage(now: number, query: string | null, outsideOrigin: string): SitePage {
   if (query !== null) {
-    const needle = query.trim().toLowerCase();
-    const found = POSTS.filter((post) => needle !== '' && plainTitle(post).toLowerCase().includes(needle));
+    // The site's search is WordPress's, as the API's is.
+    const text = sanitizeSearchText(query);
+    const search = text === '' ? null : parseSearch(text);
+    const found = search ? POSTS.filter((post) => matchesSearch(searchedText(post), search)) : [];
     return {
       status: 200,
       html: layout(
@@ -193,7 +198,7 @@ function homePage(now: number, query: string | null, outsideOrigin: string): Sit
       ),
     };
   }
-  const withImages = POSTS.filter((post) => post.images !== 'none');
+  const withImages = POSTS.filter(hasImage);
   const main = `${slider(withImages.slice(0, 4))}
 <h2 class="block-title">Τελευταία νέα</h2>
 ${POSTS.slice(0, 10)
@@ -221,8 +226,7 @@ function articlePage(post: Post, now: number): SitePage {
   const categories = post.categories
     .map((id) => CATEGORIES.find((category) => category.id === id))
     .filter((category): category is Category => category !== undefined);
-  const image =
-    post.images === 'none' ? '' : `<img class="entry-thumb" src="${imagePath(post, 'full')}" alt="" style="width:100%">`;
+  const image = hasImage(post) ? `<img class="entry-thumb" src="${imagePath(post, 'full')}" alt="" style="width:100%">` : '';
   const main = `<article class="post type-post" id="post-${post.id}">
 <div class="tdb-category">${categories.map((category) => `<a href="${categoryPath(category)}">${escapeHtml(category.name)}</a>`).join(' ')}</div>
 <h1 class="tdb-title-text entry-title">${post.titleHtml}</h1>
@@ -286,7 +290,7 @@ export function sitePage(pathname: string, searchParams: URLSearchParams, now: n
     const found = categoryBySlug(category[1]);
     return found ? categoryPage(found, now) : null;
   }
-  const article = /^\/([a-z0-9-]+)\/$/.exec(pathname);
+  const article = /^\/([^/]+)\/$/.exec(pathname);
   if (article) {
     const post = postBySlug(article[1]);
     return post ? articlePage(post, now) : null;

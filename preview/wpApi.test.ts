@@ -12,7 +12,10 @@ type PostJson = {
   title: { rendered: string };
   tags: number[];
   categories: number[];
-  _embedded?: { 'wp:featuredmedia'?: { source_url: string; media_details: { sizes: Record<string, { source_url: string }> } }[] };
+  _embedded?: Record<
+    string,
+    { source_url?: string; namespaces?: string[]; media_details?: { sizes: Record<string, { source_url: string }> } }[]
+  >;
 };
 
 const ask = (query: string) => listPosts(new URLSearchParams(query), ORIGIN, NOW);
@@ -25,7 +28,7 @@ describe('stand-in posts endpoint', () => {
     // Two pages exactly: the last page of the list is full.
     ['exclusive', '&categories=17051', 30, (post: PostJson) => post.categories.includes(17051)],
     ['media', '&categories=27,26', 48, (post: PostJson) => post.categories.includes(27) || post.categories.includes(26)],
-  ])('%s: %i posts in pages of 15, newest first, each post in the list', (_list, filter, total, holds) => {
+  ])('%s (filter "%s"): %i posts in pages of 15, newest first, each post in the list', (_list, filter, total, holds) => {
     const first = ask(`per_page=15&page=1${filter}`);
     const totalPages = Math.ceil(total / 15);
     expect(first.headers).toEqual({ 'X-WP-Total': String(total), 'X-WP-TotalPages': String(totalPages) });
@@ -52,33 +55,92 @@ describe('stand-in posts endpoint', () => {
     }
   });
 
-  it('returns only the asked fields, with the featured media embedded when asked', () => {
+  it('answers any page of an empty list with no posts and totals of 0', () => {
+    for (const page of [1, 2, 5]) {
+      expect(ask(`per_page=15&page=${page}&categories=999`)).toEqual({
+        status: 200,
+        body: [],
+        headers: { 'X-WP-Total': '0', 'X-WP-TotalPages': '0' },
+      });
+    }
+  });
+
+  it('returns only the asked fields', () => {
     const [post] = posts('_embed=1&_fields=id,title,date,date_gmt,link,slug,_links,_embedded&per_page=1');
     expect(Object.keys(post).sort()).toEqual(['_embedded', '_links', 'date', 'date_gmt', 'id', 'link', 'slug', 'title']);
     expect(posts('_fields=id,title.rendered&per_page=1')[0]).toEqual({
       id: POSTS[0].id,
       title: { rendered: POSTS[0].titleHtml },
     });
-    expect(posts('per_page=1')[0]._embedded).toBeUndefined();
   });
 
-  it('has posts with every size, without a medium size, with the full size only, and without an image', () => {
+  // _embed works on the links left after _fields: without _links nothing is embedded.
+  it.each([
+    ['no _embed', 'per_page=1', undefined],
+    ['_embed=1 with every field', '_embed=1&per_page=1', ['author', 'wp:featuredmedia', 'wp:term']],
+    ['_embed=1 without _links among the fields', '_embed=1&_fields=id,title,_embedded&per_page=1', undefined],
+    ['_embed=1 with _links', '_embed=1&_fields=id,_links,_embedded&per_page=1', ['author', 'wp:featuredmedia', 'wp:term']],
+    ['_embed=wp:featuredmedia', '_embed=wp:featuredmedia&_fields=id,_links,_embedded&per_page=1', ['wp:featuredmedia']],
+    [
+      '_embed=1 with only the media link',
+      '_embed=1&_fields=id,_links.wp:featuredmedia,_embedded&per_page=1',
+      ['wp:featuredmedia'],
+    ],
+  ])('%s embeds %j', (_case, query, embedded) => {
+    const [post] = posts(query);
+    expect(post._embedded && Object.keys(post._embedded)).toEqual(embedded);
+  });
+
+  it('embeds the API index in place of a featured image that was deleted', () => {
+    const deleted = POSTS.find((post) => post.images === 'deleted');
+    const found = posts('_embed=wp:featuredmedia&_fields=id,_links,_embedded&per_page=100').find(
+      (post) => post.id === deleted?.id,
+    );
+    expect(found?._embedded?.['wp:featuredmedia']?.[0]).toMatchObject({ namespaces: expect.arrayContaining(['wp/v2']) });
+  });
+
+  it('has posts with every size, without a medium size, with the full size only, without an image and with a deleted one', () => {
     const all = posts('_embed=1&per_page=100');
     const kinds = new Set(
       all.map((post) => {
         const media = post._embedded?.['wp:featuredmedia']?.[0];
         if (!media) return 'none';
-        return Object.keys(media.media_details.sizes).sort().join('+') || 'full-only';
+        if (!media.media_details) return 'deleted';
+        return Object.keys(media.media_details.sizes).sort().join('+');
       }),
     );
-    expect(kinds).toEqual(new Set(['medium+thumbnail', 'thumbnail', 'full-only', 'none']));
+    expect(kinds).toEqual(new Set(['full+medium+thumbnail', 'full+thumbnail', 'full', 'none', 'deleted']));
   });
 
-  it('searches titles and text without regard to accents or case', () => {
-    const found = posts('search=%CE%9A%CE%A5%CE%92%CE%95%CE%A1%CE%9D%CE%97%CE%A3%CE%97&per_page=20');
-    expect(found.length).toBeGreaterThan(0);
-    expect(found.every((post) => post.title.rendered.includes('κυβέρνηση'))).toBe(true);
-    expect(posts('search=zzzz')).toEqual([]);
+  const searched = (search: string, more = '') =>
+    posts(`search=${encodeURIComponent(search)}&per_page=100${more}`).map((post) => post.id);
+  const titled = (text: string) => POSTS.filter((post) => post.title.includes(text)).map((post) => post.id);
+
+  // The first post: "Η κυβέρνηση "ανοίγει" τον διάλογο για τη φορολογία", excerpt "… θέμα της ημέρας."
+  it.each([
+    ['every word somewhere in title, excerpt or content', 'κυβέρνηση ημέρας', titled('κυβέρνηση')],
+    ['a quoted phrase as one word', '"κυβέρνηση ημέρας"', []],
+    ['quoted phrases that occur', '"ανοίγει" "τον διάλογο"', titled('τον διάλογο')],
+    ['a leading "-" excludes a word', 'κυβέρνηση -φορολογία', []],
+    ['capitals and no accents', 'ΚΥΒΕΡΝΗΣΗ', titled('κυβέρνηση')],
+    ['final sigma as sigma', 'σεισμοσ', titled('Σεισμός')],
+    ['stopwords dropped', 'κυβέρνηση για το θα με από', titled('κυβέρνηση')],
+    ['only stopwords: the whole query as one phrase', 'θα με', []],
+    ['a word found nowhere', 'κυβέρνηση zzzz', []],
+  ])('search: %s (%s)', (_case, search, ids) => {
+    expect(searched(search)).toEqual(ids);
+  });
+
+  it('lists search results newest first, and by relevance when asked', () => {
+    // "Αθήνα" is in the title of a few posts and in the text of every sixth.
+    const byDate = searched('Αθήνα');
+    const byRelevance = searched('Αθήνα', '&orderby=relevance');
+    const inTitle = POSTS.filter((post) => post.title.includes('Αθήνα')).map((post) => post.id);
+    expect(byDate).toEqual(POSTS.map((post) => post.id).filter((id) => byDate.includes(id)));
+    expect(byDate.length).toBeGreaterThan(inTitle.length);
+    expect(byRelevance.slice(0, inTitle.length)).toEqual(inTitle);
+    expect(new Set(byRelevance)).toEqual(new Set(byDate));
+    expect(ask('orderby=relevance').body).toMatchObject({ code: 'rest_no_search_term_defined' });
   });
 
   it('dates posts so that every relative-time text of the feed occurs', () => {
@@ -107,7 +169,6 @@ describe('stand-in posts endpoint', () => {
   it('has titles with the entities and markup the app decodes', () => {
     const titles = POSTS.map((post) => post.titleHtml).join(' ');
     for (const entity of [
-      '&quot;',
       '&#8220;',
       '&#8221;',
       '&#8216;',
@@ -115,14 +176,16 @@ describe('stand-in posts endpoint', () => {
       '&#8211;',
       '&#8212;',
       '&#038;',
-      '&amp;',
       '&#8230;',
       '&#8364;',
       '&#8243;',
       '&#215;',
       '&laquo;',
       '&nbsp;',
+      '&lt;',
       '<em>',
+      '< ',
+      '\u00a0',
     ]) {
       expect(titles).toContain(entity);
     }

@@ -1,10 +1,13 @@
-import { CATEGORIES, POSTS, POPULAR_TAG, gmtDate, plainTitle, publishedAt, siteLocalDate, type Post } from './content';
+import { CATEGORIES, POSTS, POPULAR_TAG, gmtDate, publishedAt, searchedText, siteLocalDate, type Post } from './content';
 import { imagePath } from './site';
+import { matchesSearch, parseSearch, relevanceRank, sanitizeSearchText } from './wpSearch';
 
 /**
  * The stand-in WordPress REST API: /wp-json/wp/v2/posts with the query
- * parameters the app sends, answering as WordPress does (newest first,
- * X-WP-Total headers, 400 for a page past the end or a bad parameter).
+ * parameters the app sends, answering as WordPress 6.1 does (newest first,
+ * X-WP-Total headers, 400 for a page past the end of a list or a bad
+ * parameter, _embed after _fields, WordPress's search). The contract test
+ * against a real WordPress holds it there.
  */
 
 export type ApiAnswer = { status: number; body: unknown; headers?: Record<string, string> };
@@ -23,21 +26,31 @@ function idList(value: string | null): number[] | null {
   return ids.every((id) => Number.isInteger(id) && id > 0) ? ids : [];
 }
 
-const foldAccents = (text: string): string =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+type Fields = Record<string, unknown>;
 
-function postJson(post: Post, origin: string, now: number, embed: boolean): Record<string, unknown> {
+const mediaIdOf = (post: Post): number => (post.images === 'none' ? 0 : post.id + 1);
+
+/** The post as the API gives it in the view context, with its links and nothing embedded. */
+function postJson(post: Post, origin: string, now: number): Fields {
   const time = publishedAt(post, now);
-  const links: Record<string, unknown> = {
-    self: [{ href: `${origin}/wp-json/wp/v2/posts/${post.id}` }],
-    collection: [{ href: `${origin}/wp-json/wp/v2/posts` }],
+  const api = `${origin}/wp-json/wp/v2`;
+  const mediaId = mediaIdOf(post);
+  const links: Fields = {
+    self: [{ href: `${api}/posts/${post.id}` }],
+    collection: [{ href: `${api}/posts` }],
+    author: [{ embeddable: true, href: `${api}/users/1` }],
   };
-  const mediaId = post.images === 'none' ? 0 : post.id + 1;
-  if (mediaId) links['wp:featuredmedia'] = [{ embeddable: true, href: `${origin}/wp-json/wp/v2/media/${mediaId}` }];
-  const json: Record<string, unknown> = {
+  // The link of an image that was deleted leads to the API's index, which WordPress then embeds.
+  if (mediaId) {
+    links['wp:featuredmedia'] = [
+      { embeddable: true, href: post.images === 'deleted' ? `${origin}/wp-json/` : `${api}/media/${mediaId}` },
+    ];
+  }
+  links['wp:term'] = [
+    { taxonomy: 'category', embeddable: true, href: `${api}/categories?post=${post.id}` },
+    { taxonomy: 'post_tag', embeddable: true, href: `${api}/tags?post=${post.id}` },
+  ];
+  return {
     id: post.id,
     date: siteLocalDate(time),
     date_gmt: gmtDate(time),
@@ -48,41 +61,91 @@ function postJson(post: Post, origin: string, now: number, embed: boolean): Reco
     title: { rendered: post.titleHtml },
     excerpt: { rendered: `<p>${post.excerpt}</p>\n`, protected: false },
     featured_media: mediaId,
+    sticky: post.sticky,
     categories: post.categories,
     tags: post.tags,
     _links: links,
   };
-  if (embed) {
-    const embedded: Record<string, unknown> = {
-      author: [{ id: 1, name: 'Σύνταξη Kestova', slug: 'syntaxi' }],
-    };
-    if (mediaId) {
-      const sizes: Record<string, unknown> = {};
-      const size = (name: 'medium' | 'thumbnail', width: number, height: number) => ({
-        file: `kt-${post.id}-${name}.svg`,
-        width,
-        height,
-        mime_type: 'image/svg+xml',
-        source_url: `${origin}${imagePath(post, name)}`,
-      });
-      if (post.images === 'all') sizes.medium = size('medium', 300, 200);
-      if (post.images === 'all' || post.images === 'no-medium') sizes.thumbnail = size('thumbnail', 150, 150);
-      embedded['wp:featuredmedia'] = [
-        {
-          id: mediaId,
-          media_type: 'image',
-          alt_text: '',
-          source_url: `${origin}${imagePath(post, 'full')}`,
-          media_details: { width: 1200, height: 800, sizes },
-        },
-      ];
-    }
-    json._embedded = embedded;
+}
+
+function mediaJson(post: Post, origin: string): Fields {
+  const size = (name: 'medium' | 'thumbnail' | 'full', width: number, height: number) => ({
+    file: `kt-${post.id}-${name}.svg`,
+    width,
+    height,
+    mime_type: 'image/svg+xml',
+    source_url: `${origin}${imagePath(post, name)}`,
+  });
+  const sizes: Fields = {};
+  if (post.images === 'all') sizes.medium = size('medium', 300, 200);
+  if (post.images === 'all' || post.images === 'no-medium') sizes.thumbnail = size('thumbnail', 150, 150);
+  sizes.full = size('full', 1200, 800);
+  return {
+    id: mediaIdOf(post),
+    media_type: 'image',
+    mime_type: 'image/svg+xml',
+    alt_text: '',
+    source_url: `${origin}${imagePath(post, 'full')}`,
+    media_details: { width: 1200, height: 800, file: `kt-${post.id}-full.svg`, sizes },
+  };
+}
+
+/** A short stand-in for the API's index (WordPress's own runs to 176 KB). */
+const apiIndex = (origin: string): Fields => ({
+  name: 'Kestova',
+  description: '',
+  url: origin,
+  home: origin,
+  gmt_offset: '2',
+  timezone_string: 'Europe/Athens',
+  namespaces: ['oembed/1.0', 'wp/v2', 'wp-site-health/v1'],
+  routes: {},
+});
+
+const termJson = (id: number, taxonomy: string): Fields | null => {
+  const term = taxonomy === 'post_tag' ? (id === POPULAR_TAG.id ? POPULAR_TAG : undefined) : CATEGORIES.find((c) => c.id === id);
+  return term ? { id: term.id, name: term.name, slug: term.slug, taxonomy } : null;
+};
+
+/** What WordPress embeds for one link relation of the post. */
+function embeddedFor(rel: string, post: Post, origin: string): unknown[] | null {
+  if (rel === 'author') return [{ id: 1, name: 'Σύνταξη Kestova', slug: 'syntaxi' }];
+  if (rel === 'wp:featuredmedia') return [post.images === 'deleted' ? apiIndex(origin) : mediaJson(post, origin)];
+  if (rel === 'wp:term') {
+    return [
+      post.categories.map((id) => termJson(id, 'category')).filter(Boolean),
+      post.tags.map((id) => termJson(id, 'post_tag')).filter(Boolean),
+    ];
   }
+  return null;
+}
+
+/**
+ * WordPress's _embed runs after _fields: it embeds the relations among the
+ * answer's own _links (all of them for "1" or "true", else those named), so
+ * without _links among the fields nothing is embedded.
+ */
+function embedLinks(json: Fields, post: Post, origin: string, rels: true | string[]): Fields {
+  const links = Object.hasOwn(json, '_links') ? json._links : undefined;
+  if (typeof links !== 'object' || links === null) return json;
+  const embedded: Fields = {};
+  for (const rel of Object.keys(links)) {
+    if (rels !== true && !rels.includes(rel)) continue;
+    const found = embeddedFor(rel, post, origin);
+    if (found) embedded[rel] = found;
+  }
+  if (Object.keys(embedded).length > 0) json._embedded = embedded;
   return json;
 }
 
-type Fields = Record<string, unknown>;
+/** WordPress's reading of the _embed value: every relation, or a comma list of them. */
+function embedParam(query: URLSearchParams): true | string[] | null {
+  const value = query.get('_embed');
+  if (value === null) return null;
+  if (value === '' || value === 'true' || value === '1') return true;
+  const rels = value.split(/[\s,]+/).filter((rel) => rel !== '');
+  return rels.length > 0 ? rels : true;
+}
 
 /** The answer's own objects have no prototype, so a member named "__proto__" is only a member. */
 const blank = (): Fields => Object.create(null) as Fields;
@@ -143,30 +206,42 @@ export function listPosts(query: URLSearchParams, origin: string, now: number): 
   if ((tags && tags.length === 0) || (categories && categories.length === 0)) {
     return wpError('rest_invalid_param', 'Invalid parameter(s): tags, categories');
   }
-  const search = foldAccents(query.get('search') ?? '').trim();
+  const orderby = query.get('orderby') ?? 'date';
+  if (orderby !== 'date' && orderby !== 'relevance') return wpError('rest_invalid_param', 'Invalid parameter(s): orderby');
+  const searchText = sanitizeSearchText(query.get('search') ?? '');
+  if (orderby === 'relevance' && searchText === '') {
+    return wpError('rest_no_search_term_defined', 'You need to define a search term to order by relevance.');
+  }
+  const search = searchText === '' ? null : parseSearch(searchText);
 
   const matching = POSTS.filter(
     (post) =>
       (!tags || post.tags.some((id) => tags.includes(id))) &&
       (!categories || post.categories.some((id) => categories.includes(id))) &&
-      (search === '' || foldAccents(`${plainTitle(post)} ${post.excerpt} ${post.paragraphs.join(' ')}`).includes(search)),
+      (search === null || matchesSearch(searchedText(post), search)),
   );
+  // POSTS is newest first and the sort is stable, so equal ranks stay newest first.
+  if (search !== null && orderby === 'relevance') {
+    matching.sort((a, b) => relevanceRank(searchedText(a), search) - relevanceRank(searchedText(b), search));
+  }
   const total = matching.length;
   const totalPages = Math.ceil(total / perPage);
-  if (page > Math.max(totalPages, 1)) {
+  // An empty list has no last page: any page of it is 200 with no posts.
+  if (total > 0 && page > totalPages) {
     return wpError(
       'rest_post_invalid_page_number',
       'Ο αριθμός σελίδας που ζητήθηκε είναι μεγαλύτερος από τον αριθμό των διαθέσιμων σελίδων.',
     );
   }
-  const embed = query.has('_embed');
+  const embed = embedParam(query);
   const fields = (query.get('_fields') ?? '')
     .split(',')
     .map((field) => field.trim())
     .filter((field) => field !== '');
   const body = matching.slice((page - 1) * perPage, page * perPage).map((post) => {
-    const json = postJson(post, origin, now, embed);
-    return fields.length > 0 ? pickFields(json, fields) : json;
+    const full = postJson(post, origin, now);
+    const json = fields.length > 0 ? pickFields(full, fields) : full;
+    return embed === null ? json : embedLinks(json, post, origin, embed);
   });
   return { status: 200, body, headers: { 'X-WP-Total': String(total), 'X-WP-TotalPages': String(totalPages) } };
 }
@@ -174,9 +249,7 @@ export function listPosts(query: URLSearchParams, origin: string, now: number): 
 /** GET /wp-json/wp/v2/posts/:id */
 export function getPost(id: number, origin: string, now: number): ApiAnswer {
   const post = POSTS.find((candidate) => candidate.id === id);
-  return post
-    ? { status: 200, body: postJson(post, origin, now, false) }
-    : wpError('rest_post_invalid_id', 'Μη έγκυρο ID άρθρου.', 404);
+  return post ? { status: 200, body: postJson(post, origin, now) } : wpError('rest_post_invalid_id', 'Μη έγκυρο ID άρθρου.', 404);
 }
 
 /** GET /wp-json/wp/v2/categories and /tags, for completeness of the stand-in. */

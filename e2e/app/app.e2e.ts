@@ -5,7 +5,7 @@ import { E2E_ORIGIN } from './previewInfo';
 
 // The whole app in the web preview, in a phone-sized viewport, as a reader uses it.
 
-const POST_FIELDS = 'id,title,date,date_gmt,link,slug,_links,_embedded';
+const POST_FIELDS = 'id,title,date,date_gmt,link,slug,_links.wp:featuredmedia,_embedded';
 const LIST_FILTERS: Record<string, string> = {
   news: '',
   popular: 'tags=28',
@@ -64,7 +64,7 @@ test('the stand-in API answers the feed requests with the filters of each list',
   const listsAsked = new Set<string>();
   for (const request of feedRequests) {
     const query = new URL(request.url()).searchParams;
-    expect(query.get('_embed')).toBe('1');
+    expect(query.get('_embed')).toBe('wp:featuredmedia');
     expect(query.get('_fields')).toBe(POST_FIELDS);
     expect(query.get('per_page')).toBe('15');
     const filter = [...query.entries()]
