@@ -2,7 +2,7 @@ import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachabl
 
 import { createContentClient, type ContentClient } from './contentClient';
 
-const FIELDS = '_embed=1&_fields=id,title,date,date_gmt,link,slug,_links,_embedded';
+const FIELDS = '_embed=wp:featuredmedia&_fields=id,title,date,date_gmt,link,slug,_links.wp:featuredmedia,_embedded';
 const POSTS = '/wp-json/wp/v2/posts';
 
 let server: LocalServer;

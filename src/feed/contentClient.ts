@@ -8,8 +8,11 @@ import { PAGE_SIZE, type ArticleSummary } from './types';
 // The client reports its failures to the caller unchanged: the feed cache and
 // the feed screen decide what a failed request means for the reader.
 
-const POST_FIELDS = 'id,title,date,date_gmt,link,slug,_links,_embedded';
-const POSTS_URL = `${WP_API_BASE}/posts?_embed=1&_fields=${POST_FIELDS}`;
+// Only the featured image is embedded: "_embed=1" also brings the author and
+// every term, about twice the data per page. WordPress embeds only what the
+// answer's _links name after _fields, so the media link must be among them.
+const POST_FIELDS = 'id,title,date,date_gmt,link,slug,_links.wp:featuredmedia,_embedded';
+const POSTS_URL = `${WP_API_BASE}/posts?_embed=wp:featuredmedia&_fields=${POST_FIELDS}`;
 
 const LIST_FILTERS: Readonly<Record<string, string>> = {
   news: '',

@@ -5,12 +5,16 @@ import { isRecord, nonEmptyText, textOf } from '../lib/json';
 import { formatGreekDate, formatGreekRelativeTime } from './greekDates';
 import type { ArticleSummary } from './types';
 
-/** A "<" up to the next ">", or to the end of the text when none follows. */
-const MARKUP = /<[^>]*>?/g;
+/**
+ * A tag: "<" then an ASCII letter, "/" or "!", up to the next ">" or the end
+ * of the text. Any other "<" is text, as in "Μισθοί < 1.000 ευρώ", which
+ * WordPress sends as typed.
+ */
+const MARKUP = /<[A-Za-z/!][^>]*>?/g;
 
 /**
- * The title as plain text: every entity decoded once, then markup removed, so
- * a "<" that came from "&lt;" starts a removed stretch as well.
+ * The title as plain text: every entity decoded once, then tags removed, so
+ * "&lt;b&gt;" goes as a tag while "&lt; 700" stays as "< 700".
  */
 export function decodeHtmlEntities(text: unknown): string {
   return decodeEntities(textOf(text)).replace(MARKUP, '');
