@@ -1,2 +1,3 @@
 export { isHomeUrl, isSiteOrSubdomainUrl, isSiteUrl, stripCacheBust } from './urlRules';
-export { createSnapshotStore, type SnapshotStore } from './snapshotStore';
+export { createSnapshotStore, MAX_SNAPSHOT_CHARS, type SnapshotStore } from './snapshotStore';
+export { stripScripts } from './stripScripts';

@@ -12,7 +12,7 @@ const PAGE_KEY_PREFIX = '@kestova/snapshot/';
 /** Pages kept besides the home page. */
 const MAX_SNAPSHOT_PAGES = 8;
 /** The longest HTML stored, in UTF-16 code units, after comments and scripts are removed. */
-const MAX_SNAPSHOT_CHARS = 2_500_000;
+export const MAX_SNAPSHOT_CHARS = 2_500_000;
 
 /** One stored page in the index, newest first. */
 export interface SnapshotIndexEntry {
