@@ -17,6 +17,7 @@ const screens: HostedScreens = {
   AboutModal,
   DiagnosticsModal: null,
   InAppBrowserModal: null,
+  SavedArticlesScreen: null,
 };
 
 /** Draws the root and lets the start-up's reads (all from memory and a network that is down) finish. */

@@ -18,6 +18,7 @@ const noScreens: HostedScreens = {
   AboutModal: null,
   DiagnosticsModal: null,
   InAppBrowserModal: null,
+  SavedArticlesScreen: null,
 };
 
 /** Draws the root and lets the start-up's reads (all from memory and a network that is down) finish. */

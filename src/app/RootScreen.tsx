@@ -30,7 +30,8 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
   // After the draw that gave the web view a new source, so handlers meanwhile still see the old one.
   useLayoutEffect(() => actions.sourceApplied(state.sourceUrl), [actions, state.sourceUrl]);
 
-  const { FeedScreen, NotificationsScreen, SideDrawer, AboutModal, DiagnosticsModal, InAppBrowserModal } = screens;
+  const { FeedScreen, NotificationsScreen, SideDrawer, AboutModal, DiagnosticsModal, InAppBrowserModal, SavedArticlesScreen } =
+    screens;
   const onHome = state.activeTab === 'home';
 
   return (
@@ -120,6 +121,15 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
               onOpenTerms={actions.openTerms}
               onShareApp={actions.shareApp}
               onReloadPage={actions.remountHome}
+              onOpenSavedArticles={actions.openSavedList}
+            />
+          ) : null}
+          {SavedArticlesScreen ? (
+            <SavedArticlesScreen
+              visible={state.savedListVisible}
+              services={root.services.savedScreen}
+              onSelectArticle={actions.openArticle}
+              onClose={actions.closeSavedList}
             />
           ) : null}
           {DiagnosticsModal ? (

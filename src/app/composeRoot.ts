@@ -6,6 +6,7 @@ import type { KeyValueStore } from '../platform/storage/types';
 import type { AlertDialogs, AppForeground, BackButton, ShareSheet, UrlOpener } from '../platform/system/types';
 import type { SnapshotStore } from '../snapshots';
 import { createAppActions } from '../ui/appActions';
+import { createBookmark } from './bookmark';
 import { createCheckAppVersion } from './appVersion';
 import { createConnectPush } from './connectPush';
 import { initialControllerFields, type ControllerFields } from './controllerFields';
@@ -80,13 +81,17 @@ export function composeRoot(platform: RootPlatform): Root {
   const homeWebViewRef: HomeWebViewHolder = { current: null };
   const homeWebView = createHomeWebView(store, homeWebViewRef);
   const screen = createScreenActions(store);
+  const { savedArticles } = platform.services;
+  // Offline and after a failed load a page is looked for among the pages read, then among those kept.
+  const lookUpStoredPage = async (url: string): Promise<string | null> =>
+    (await platform.snapshots.getPageSnapshot(url)) ?? (await savedArticles.getCopy(url));
   const homeWebViewScripts = { beforeContent: getBeforeContentJs(), afterLoad: PAGE_CLEANUP_SCRIPT + getPullRefreshJs() };
 
   const navigation = createNavigationController({
     store,
     fields,
     homeWebView,
-    snapshots: platform.snapshots,
+    snapshots: { getPageSnapshot: lookUpStoredPage },
     openInAppBrowser: screen.openInAppBrowser,
     urlOpener: platform.urlOpener,
     alerts: platform.alerts,
@@ -107,9 +112,12 @@ export function composeRoot(platform: RootPlatform): Root {
 
   const openDiagnostics = () => void diagnostics.openDiagnostics();
 
+  const bookmark = createBookmark({ store, saved: savedArticles, homeWebView, alerts: platform.alerts, lookUpStoredPage });
+
   // The operations other subsystems carry out for the root; a missing one does nothing.
   const operations: RootOperations = {
     openDiagnostics,
+    toggleBookmark: bookmark.toggleBookmark,
     ...createAppActions({
       shareSheet: platform.shareSheet,
       urlOpener: platform.urlOpener,
@@ -137,7 +145,10 @@ export function composeRoot(platform: RootPlatform): Root {
     requestRefresh: refresh.requestRefresh,
     recordRefresh: refresh.recordRefresh,
     openDrawer: screen.openDrawer,
-    savePageSnapshot: (url, html) => afterVersionCheck.then(() => platform.snapshots.savePageSnapshot(url, html)),
+    savePageSnapshot: (url, html) => {
+      bookmark.pageCaptured(url, html);
+      return afterVersionCheck.then(() => platform.snapshots.savePageSnapshot(url, html));
+    },
     mergePageProbe: diagnostics.mergePageProbe,
     later: (task) => setTimeout(task, 0),
   });
@@ -207,6 +218,13 @@ export function composeRoot(platform: RootPlatform): Root {
     homeWebViewEvents,
     actions: { ...screen, ...controller, navigateTo: navigation.navigateTo, tryRefresh: refresh.tryRefresh },
     services: platform.services,
-    start,
+    start: () => {
+      const endStart = start();
+      const endBookmark = bookmark.follow();
+      return () => {
+        endStart();
+        endBookmark();
+      };
+    },
   };
 }

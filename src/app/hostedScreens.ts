@@ -4,6 +4,7 @@ import { DiagnosticsModal } from '../diagnostics/DiagnosticsModal';
 import type { DiagnosticsModalProps } from '../diagnostics/diagnosticsModalProps';
 import { FeedScreen, type FeedScreenProps } from '../feed/FeedScreen';
 import { NotificationsScreen, type NotificationsScreenProps } from '../push/NotificationsScreen';
+import { SavedArticlesScreen, type SavedArticlesScreenProps } from '../saved/SavedArticlesScreen';
 import { AboutModal } from '../ui/AboutModal';
 import type { AboutModalProps } from '../ui/aboutModalProps';
 import { DeviceInAppBrowserModal } from '../ui/DeviceInAppBrowserModal';
@@ -22,6 +23,7 @@ export type HostedScreens = {
   AboutModal: ComponentType<AboutModalProps> | null;
   DiagnosticsModal: ComponentType<DiagnosticsModalProps> | null;
   InAppBrowserModal: ComponentType<InAppBrowserModalProps> | null;
+  SavedArticlesScreen: ComponentType<SavedArticlesScreenProps> | null;
 };
 
 export const hostedScreens: HostedScreens = {
@@ -31,4 +33,5 @@ export const hostedScreens: HostedScreens = {
   AboutModal,
   DiagnosticsModal,
   InAppBrowserModal: DeviceInAppBrowserModal,
+  SavedArticlesScreen,
 };

@@ -20,7 +20,7 @@ export type PageMessageDeps = {
   requestRefresh: (source: string) => void;
   recordRefresh: (source: string, action: string) => void;
   openDrawer: () => void;
-  savePageSnapshot: (url: unknown, html: unknown) => Promise<void>;
+  savePageSnapshot: (url: string, html: string) => Promise<void>;
   /** A page probe's answer for the diagnostics report; nothing while diagnostics is not there. */
   mergePageProbe: (probe: JsonRecord) => void;
   /** Runs a task in a later turn of the event loop. */
@@ -68,7 +68,8 @@ export function createPageMessageHandler(deps: PageMessageDeps) {
       const { url, html, error } = parsed;
       const failed = error !== undefined && error !== null && error !== '';
       // A save strips scripts from megabytes of HTML: not in this turn, which may hold up the request policy.
-      if (!failed && nonEmptyText(html) && isCurrentSitePage(url)) deps.later(() => void deps.savePageSnapshot(url, html));
+      const page = nonEmptyText(html);
+      if (!failed && page !== undefined && isCurrentSitePage(url)) deps.later(() => void deps.savePageSnapshot(url, page));
     }
     if (type === 'KT_DIAG') deps.mergePageProbe(parsed);
   };

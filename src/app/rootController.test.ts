@@ -177,6 +177,14 @@ describe('backAction', () => {
       [],
     ],
     [
+      'then the saved-articles list',
+      { savedListVisible: true, activeTab: 'feed' },
+      true,
+      true,
+      { savedListVisible: false, activeTab: 'feed' },
+      [],
+    ],
+    [
       'then another tab goes home, history untouched',
       { activeTab: 'feed', webCanGoBack: true },
       true,
@@ -255,13 +263,15 @@ describe('article header buttons', () => {
     log.mockRestore();
   });
 
-  it('toggles the bookmark and nothing else', () => {
+  it('leaves the bookmark to the saved articles, and does nothing without them', () => {
     const { store, root, calls } = setup();
-    root.toggleBookmark();
-    expect(store.getState().bookmarkFilled).toBe(true);
     root.toggleBookmark();
     expect(store.getState().bookmarkFilled).toBe(false);
     expect(calls).toEqual([]);
+
+    const toggleBookmark = jest.fn();
+    build(store, { current: null }, calls, createFakeShareSheet(), { toggleBookmark }).root.toggleBookmark();
+    expect(toggleBookmark).toHaveBeenCalledTimes(1);
   });
 });
 

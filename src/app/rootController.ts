@@ -20,6 +20,8 @@ export type RootOperations = {
   openYoutube?: () => void;
   openTerms?: () => void;
   openWebsite?: () => void;
+  /** Saves the article shown, or removes it when it is saved. */
+  toggleBookmark?: () => void;
 };
 
 export type RootControllerDeps = {
@@ -131,6 +133,10 @@ export function createRootController({
         screen.closeAbout();
         return true;
       }
+      if (state.savedListVisible) {
+        screen.closeSavedList();
+        return true;
+      }
       if (state.activeTab !== 'home') {
         store.setState({ activeTab: 'home' });
         return true;
@@ -171,10 +177,6 @@ export function createRootController({
       }
     },
 
-    toggleBookmark() {
-      store.setState({ bookmarkFilled: !store.getState().bookmarkFilled });
-    },
-
     cycleTextSize() {
       const textScale = NEXT_TEXT_SCALE[store.getState().textScale];
       store.setState({ textScale });
@@ -193,5 +195,6 @@ export function createRootController({
     openYoutube: () => operations.openYoutube?.(),
     openTerms: () => operations.openTerms?.(),
     openWebsite: () => operations.openWebsite?.(),
+    toggleBookmark: () => operations.toggleBookmark?.(),
   };
 }

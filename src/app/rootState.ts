@@ -30,6 +30,8 @@ export type RootState = {
   unreadBadge: boolean;
   drawerOpen: boolean;
   aboutVisible: boolean;
+  /** The saved-articles list is shown over everything. */
+  savedListVisible: boolean;
   inAppBrowserRequest: InAppBrowserRequest;
   appConfig: AppConfig;
   bookmarkFilled: boolean;
@@ -54,6 +56,7 @@ export function initialRootState(): RootState {
     unreadBadge: false,
     drawerOpen: false,
     aboutVisible: false,
+    savedListVisible: false,
     inAppBrowserRequest: CLOSED_IN_APP_BROWSER,
     appConfig: DEFAULT_CONFIG,
     bookmarkFilled: false,

@@ -25,6 +25,12 @@ export function createScreenActions(store: RootStore) {
     closeAbout() {
       store.setState({ aboutVisible: false });
     },
+    openSavedList() {
+      store.setState({ savedListVisible: true });
+    },
+    closeSavedList() {
+      store.setState({ savedListVisible: false });
+    },
     closeDiagnostics() {
       store.setState({ diagnosticsVisible: false });
     },

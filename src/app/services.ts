@@ -12,6 +12,8 @@ import { createNotificationHistory, type NotificationHistory } from '../push/his
 import type { NotificationsServices } from '../push/notificationsController';
 import { createPushMessaging, type PushMessagingOperations } from '../push/pushMessaging';
 import { createPushServer, type PushServer } from '../push/pushServer';
+import type { SavedListServices } from '../saved/savedList';
+import { createSavedArticles, type SavedArticles } from '../saved/savedArticles';
 
 /** The platform parts the app's services are built over. */
 export type ServicesPlatform = {
@@ -36,10 +38,13 @@ export type Services = {
   notificationHistory: NotificationHistory;
   remoteConfig: RemoteConfig;
   pushMessaging: PushMessagingOperations;
+  savedArticles: SavedArticles;
   /** What the hosted feed screens are handed. */
   feedScreen: FeedServices;
   /** What the hosted notifications screen is handed. */
   notificationsScreen: NotificationsServices;
+  /** What the hosted saved-articles list is handed. */
+  savedScreen: SavedListServices;
 };
 
 /** Builds the services in dependency order over one platform. */
@@ -63,6 +68,7 @@ export function createServices(platform: ServicesPlatform): Services {
     history: notificationHistory,
     now,
   });
+  const savedArticles = createSavedArticles({ store, now });
   return {
     pushServer,
     contentClient,
@@ -70,7 +76,9 @@ export function createServices(platform: ServicesPlatform): Services {
     notificationHistory,
     remoteConfig,
     pushMessaging,
+    savedArticles,
     feedScreen: { cache: feedCache, content: contentClient, now },
     notificationsScreen: { history: notificationHistory, alerts: platform.alerts },
+    savedScreen: { saved: savedArticles, alerts: platform.alerts, now },
   };
 }

@@ -113,7 +113,12 @@ export function formatGreekDate(dateText: string | null | undefined, dateGmtText
 export function formatGreekRelativeTime(dateText: string | null | undefined, dateGmtText?: string | null): string {
   const date = postInstant(dateText, dateGmtText);
   if (!date) return nonEmptyText(dateText) ?? '';
-  const minutes = Math.floor((Date.now() - date.getTime()) / 60000);
+  return relativeTimeText(date, Date.now());
+}
+
+/** The time since an instant in the same Greek form as a post's, against the given clock. */
+export function relativeTimeText(date: Date, now: number): string {
+  const minutes = Math.floor((now - date.getTime()) / 60000);
   const hours = Math.floor(minutes / 60);
   const days = Math.floor(hours / 24);
   if (minutes < 1) return 'Μόλις τώρα';

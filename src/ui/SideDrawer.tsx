@@ -110,6 +110,13 @@ export function SideDrawer(props: SideDrawerProps) {
           />
           <View style={styles.divider} />
           <Text style={styles.section}>ΕΦΑΡΜΟΓΗ</Text>
+          {props.onOpenSavedArticles ? (
+            <MenuRow
+              label="Αποθηκευμένα άρθρα"
+              badge={<Text style={styles.icon}>🔖</Text>}
+              onPress={closeThen(props.onOpenSavedArticles)}
+            />
+          ) : null}
           <MenuRow
             label="Σχετικά με εμάς"
             badge={<Text style={styles.icon}>{'\u{2139}\u{FE0F}'}</Text>}

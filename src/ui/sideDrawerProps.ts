@@ -15,6 +15,8 @@ export type SideDrawerProps = {
   onOpenTerms?: () => void;
   onOpenPrivacy?: () => void;
   onShareApp: () => void;
+  /** "Αποθηκευμένα άρθρα": the list of saved articles; without it the entry is not shown. */
+  onOpenSavedArticles?: () => void;
   /** "Ανανέωση Σελίδας": a fresh home web view. */
   onReloadPage: () => void;
 };
