@@ -17,6 +17,8 @@ async function pauseClock(page: Page) {
 }
 
 async function openDrawer(page: Page) {
+  // Opened again only once the last one has slid out, so its menu starts at the top again.
+  await expect(page.getByTestId('side-drawer')).toHaveCount(0);
   await tabButton(page, 'Μενού').click();
   await expect(drawerEntry(page, 'Πολιτική')).toBeInViewport();
   // Fully in: the panel's left edge at the screen's edge.

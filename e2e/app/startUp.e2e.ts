@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { storeValue as store, storedValue as stored } from './appStore';
 import { drawerEntry, expect, homeFrame, tabButton, test } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 
@@ -8,46 +9,6 @@ import { E2E_ORIGIN } from './previewInfo';
 const VERSION_TAG = '1.0.15(12)';
 const ARTICLE = `${E2E_ORIGIN}/arthro-001-athina/`;
 const SENTINEL_KEY = `@kestova/snapshot/${encodeURIComponent(`${E2E_ORIGIN}/sentinel/`)}`;
-
-/** Reads or writes one value of the app's store (IndexedDB "kestova", object store "kv") from a page of the origin. */
-const stored = (page: Page, key: string) =>
-  page.evaluate(
-    (name) =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('kestova', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction('kv', 'readonly').objectStore('kv').get(name);
-          read.onsuccess = () => {
-            open.result.close();
-            resolve((read.result as string | undefined) ?? null);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    key,
-  );
-
-const store = (page: Page, key: string, value: string) =>
-  page.evaluate(
-    ([name, text]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kestova', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('kv');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('kv', 'readwrite');
-          transaction.objectStore('kv').put(text, name);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    [key, value],
-  );
 
 /** Waits until the preview's push stream of this page is open, so a push sent now reaches it. */
 const pushStreamOpen = (page: Page) =>

@@ -30,7 +30,7 @@ function RoundButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
+      aria-selected={on}
       style={({ pressed }) => [styles.round, on && styles.roundOn, pressed && styles.pressed]}
     >
       {children}

@@ -36,6 +36,7 @@ function setUp(overrides: Partial<SideDrawerProps> = {}, calls: string[] = []) {
     onOpenTerms: record('terms'),
     onShareApp: record('share'),
     onReloadPage: record('reload'),
+    onOpenSavedArticles: record('saved'),
     ...overrides,
   };
   const onTabPress = jest.fn();
@@ -165,6 +166,7 @@ describe('SideDrawer', () => {
   it.each([
     ['Facebook', 'facebook'],
     ['YouTube', 'youtube'],
+    ['Αποθηκευμένα άρθρα', 'saved'],
     ['Σχετικά με εμάς', 'about'],
     ['Όροι Χρήσης & Πολιτική', 'terms'],
     ['Μοιράσου την εφαρμογή', 'share'],
