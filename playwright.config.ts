@@ -10,7 +10,9 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Four browsers fit an 8-core CI machine with a second run beside them;
+  // E2E_WORKERS (a count or a percentage) sets another number.
+  workers: process.env.E2E_WORKERS || (process.env.CI ? 4 : undefined),
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
   // The app journeys cross several frames and processes; a loaded machine can take more than the default five seconds.

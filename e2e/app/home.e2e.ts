@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { Touchscreen } from '../pagescripts/harness';
+import { storedValue } from './appStore';
 import { drawerEntry, expect, homeFrame, shownUrl, tabButton, test } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 
@@ -42,6 +43,12 @@ async function openArticleLink(page: Page, nth = 0): Promise<string> {
   await expect.poll(() => shownUrl(page)).toBe(href);
   await expect(homeFrame(page).getByRole('heading', { level: 1 })).toBeVisible();
   return href;
+}
+
+/** The addresses of the stored pages, newest first, as the store's index lists them. */
+async function storedPageUrls(page: Page): Promise<string[]> {
+  const index = JSON.parse((await storedValue(page, '@kestova/snapshot_index')) ?? '[]') as { url: string }[];
+  return index.map((entry) => entry.url);
 }
 
 const cacheBusted = (asked: string[]) => asked.filter((path) => /^\/\?kt_refresh=\d+$/.test(path));
@@ -122,9 +129,10 @@ test('offline: stored pages open from links, others show the alert or the error 
   const first = await openArticleLink(page, 0);
   await page.getByRole('button', { name: 'Πίσω', exact: true }).click();
   await expect(topHeader(page)).toBeVisible();
-  await openArticleLink(page, 1);
-  // Each page is stored in a later turn after its load end.
-  await page.waitForTimeout(1000);
+  const second = await openArticleLink(page, 1);
+  // Each page is stored in a later turn after its load end, one after another:
+  // once the last one is listed, the pages before it are stored too.
+  await expect.poll(() => storedPageUrls(page)).toContain(second);
 
   await page.context().setOffline(true);
   await page.getByRole('button', { name: 'Πίσω', exact: true }).click();

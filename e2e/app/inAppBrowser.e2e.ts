@@ -152,7 +152,7 @@ test('the reload button is busy while the page loads and reloads it', async ({ p
   await reload.click();
   await expect(page.getByTestId('in-app-browser-reload-busy')).toBeVisible();
   await expect(page.getByTestId('in-app-browser-loading')).toContainText('Φόρτωση...');
-  await expect(reload).toHaveText('🔄', { timeout: 5000 });
+  await expect(reload).toHaveText('🔄');
   await expect(page.getByTestId('in-app-browser-loading')).toHaveCount(0);
   await expect(browserFrame(page).locator('body[data-before-reload]')).toHaveCount(0);
   await expect(heading(page, 'Συνεργάτης – Αρχική')).toBeVisible();

@@ -37,7 +37,7 @@ for (const [path, parts] of [
 
     expect(await page.evaluate(SCRIPT)).toBe(true);
     for (const part of parts) await expect(page.locator(part)).toBeHidden();
-    expect(await scrolledByReader(page)).toBeGreaterThan(100);
+    await expect.poll(() => scrolledByReader(page)).toBeGreaterThan(100);
   });
 }
 
