@@ -1,5 +1,5 @@
 import { createRef, useState } from 'react';
-import { AppRegistry, Modal, Text } from 'react-native';
+import { AppRegistry, Modal, type RootTag, Text } from 'react-native';
 
 import { createWebMessaging, pushClient } from '../../../src/platform/push/index.web';
 import { createWebReachability } from '../../../src/platform/reachability/index.web';
@@ -14,6 +14,11 @@ import type { NavigationRequest, PlatformWebViewProps, WebSource, WebViewHandle 
  */
 
 type WebViewEvent = [string, unknown];
+
+/** Runs a registered component in a page element: react-native-web's root is the element where React Native's types name a native root tag. */
+function runInElement(appKey: string, container: HTMLElement): void {
+  AppRegistry.runApplication(appKey, { initialProps: {}, rootTag: container as unknown as RootTag });
+}
 
 function mountWebView(source: WebSource, extra: Partial<PlatformWebViewProps> & { refuse?: string[] } = {}) {
   const container = document.createElement('div');
@@ -46,7 +51,7 @@ function mountWebView(source: WebSource, extra: Partial<PlatformWebViewProps> & 
     return <PlatformWebView ref={handle} {...current} />;
   }
   AppRegistry.registerComponent('PlatformHarness', () => Harness);
-  AppRegistry.runApplication('PlatformHarness', { rootTag: container });
+  runInElement('PlatformHarness', container);
   return {
     events,
     setSource(next: WebSource) {
@@ -83,7 +88,7 @@ function mountModal(seen: unknown[]) {
     );
   }
   AppRegistry.registerComponent('ModalHarness', () => ModalHarness);
-  AppRegistry.runApplication('ModalHarness', { rootTag: container });
+  runInElement('ModalHarness', container);
 }
 
 Object.assign(window, {
