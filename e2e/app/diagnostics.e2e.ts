@@ -57,8 +57,19 @@ test('three logo taps open the report of the home page, collected again and shar
     sheet.className = 'sheet open wide extra';
     sheet.style.cssText = 'position:fixed;top:0;left:0;width:100vw;height:80vh;z-index:500;background:#fff';
     document.body.appendChild(sheet);
-    window.scrollTo(0, 300);
   });
+  // The load's own jump to the top runs once more 250 ms later: the scroll counts once it has outlasted that.
+  await expect
+    .poll(() =>
+      home.locator('body').evaluate(
+        () =>
+          new Promise((resolve) => {
+            window.scrollTo(0, 300);
+            setTimeout(() => resolve(window.scrollY), 300);
+          }),
+      ),
+    )
+    .toBe(300);
   await dialog.getByRole('button', { name: 'Ανανέωση' }).click();
   await expect(reportText(page)).toContainText('scrollY: 300');
   await expect(reportText(page)).toContainText(

@@ -121,46 +121,40 @@ export const alertDialogs: AlertDialogs = {
  * page keeps one extra history entry of its own; popping it is a press, and a
  * handled press puts the entry back. Chromium skips entries added without a
  * user gesture when going back, so the entry is added at the reader's first
- * tap or key press (in the app or in a web view's frame). When no handler takes a press, the browser goes back for
- * real, leaving the app as the phone would.
+ * tap or key press (in the app or in a web view's frame). When nothing takes a
+ * press, the browser goes back for real, leaving the app as the phone would.
  *
- * On the phone a shown Modal takes the back key itself, before any back
- * handler. react-native-web's Modal instead closes on an Escape keyup, which
- * would make one Escape press act twice (the handlers on keydown, the Modal
- * on keyup). So a press is first offered to the Modals as an Escape keyup of
- * its own: the shown one answers it with its close request and stops the
- * event, and then the press is done. The reader's own Escape keyups never
- * reach a Modal, so one press does exactly one thing.
+ * On the phone an alert or a shown Modal takes the back key itself, before
+ * any back handler. react-native-web's Modal closes on an Escape keydown that
+ * reaches the document and stops it there, and an open alert takes the
+ * keydown before it, so a reader's Escape press reaches the handlers only
+ * when neither took it. The browser's back is offered the same way, as an
+ * Escape keydown of its own: only one that passes through is the handlers'.
  */
 const handlers: (() => boolean)[] = [];
 let guardArmed = false;
 
-let modalOffer: KeyboardEvent | null = null;
+let backOffer: KeyboardEvent | null = null;
 
-/** True when a shown Modal took the press as its close request. */
-const offerToModal = (): boolean => {
-  const offer = new KeyboardEvent('keyup', { key: 'Escape', bubbles: true });
+/** True when an open alert or a shown Modal took the offered press. */
+const offerToDialogs = (): boolean => {
+  const offer = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
   let passedThrough = false;
   const passed = (event: Event) => {
     if (event === offer) passedThrough = true;
   };
-  window.addEventListener('keyup', passed);
-  modalOffer = offer;
+  window.addEventListener('keydown', passed);
+  backOffer = offer;
   try {
     document.dispatchEvent(offer);
   } finally {
-    modalOffer = null;
-    window.removeEventListener('keyup', passed);
+    backOffer = null;
+    window.removeEventListener('keydown', passed);
   }
   return !passedThrough;
 };
 
-const keepEscapeKeyUpFromModals = (event: KeyboardEvent) => {
-  if (event.key === 'Escape' && event !== modalOffer) event.stopImmediatePropagation();
-};
-
-const press = (): boolean => {
-  if (offerToModal()) return true;
+const runHandlers = (): boolean => {
   for (const handler of [...handlers].reverse()) {
     if (handler()) return true;
   }
@@ -173,21 +167,19 @@ const armGuard = () => {
   window.history.pushState({ ktBackGuard: true }, '');
 };
 
+const armGuardOnInput = (event: Event) => {
+  if (event !== backOffer) armGuard();
+};
+
 const onKeyDown = (event: KeyboardEvent) => {
-  if (event.key === 'Escape' && !event.defaultPrevented && !event.repeat) press();
+  if (event !== backOffer && event.key === 'Escape' && !event.defaultPrevented && !event.repeat) runHandlers();
 };
 
 const onPopState = () => {
   guardArmed = false;
-  if (press()) armGuard();
+  if (offerToDialogs() || runHandlers()) armGuard();
   else window.history.back();
 };
-
-// From the start, as a Modal may be shown before any back handler is added.
-if (typeof window !== 'undefined') {
-  window.addEventListener('keydown', onKeyDown);
-  window.addEventListener('keyup', keepEscapeKeyUpFromModals, { capture: true });
-}
 
 let guarding = false;
 
@@ -195,8 +187,9 @@ const startGuard = () => {
   if (guarding) return;
   guarding = true;
   window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
   window.addEventListener('pointerdown', armGuard, { capture: true });
-  window.addEventListener('keydown', armGuard, { capture: true });
+  window.addEventListener('keydown', armGuardOnInput, { capture: true });
   // A tap inside a web view's frame moves the focus there and activates this page too.
   window.addEventListener('blur', armGuard);
 };
