@@ -4,9 +4,9 @@ import { createPageMessageHandler } from './pageMessageHandler';
 const SITE = 'https://kestova.gr';
 const ARTICLE = 'https://kestova.gr/politiki/arthro-1/';
 
-function setup() {
+function setup(targetUrl = ARTICLE) {
   const fields = initialControllerFields();
-  fields.navigation.targetUrl = ARTICLE;
+  fields.navigation.targetUrl = targetUrl;
   const calls: unknown[][] = [];
   const later: (() => void)[] = [];
   const handle = createPageMessageHandler({
@@ -55,6 +55,15 @@ it.each<[string, string, unknown[][]]>([
   const { send } = setup();
   expect(send(data)).toEqual(expected);
   expect(console.log).not.toHaveBeenCalled();
+});
+
+// A push address typed in Greek is the page the web view reports percent-encoded.
+it('stores the current page when the page spells its address with other percent-encoding', () => {
+  const reported = 'https://kestova.gr/%CE%B1%CE%B8%CE%AE%CE%BD%CE%B1/';
+  const { send } = setup('https://kestova.gr/αθήνα/');
+  expect(send(JSON.stringify({ type: 'PAGE_SNAPSHOT', url: reported, html: '<p>a</p>' }))).toEqual([
+    ['savePageSnapshot', reported, '<p>a</p>'],
+  ]);
 });
 
 it.each([

@@ -1,7 +1,7 @@
 import { SITE_HOST } from '../config/settings';
 import { isRecord, nonEmptyText, type JsonRecord } from '../lib/json';
 import type { PageMessage } from '../platform/webview/types';
-import { isSiteUrl, stripCacheBust } from '../snapshots';
+import { isSiteUrl, samePageAddress, stripCacheBust } from '../snapshots';
 import type { ControllerFields } from './controllerFields';
 
 const SITE_ORIGINS = new Set([`https://${SITE_HOST}`, `https://www.${SITE_HOST}`]);
@@ -35,7 +35,7 @@ export type PageMessageDeps = {
  */
 export function createPageMessageHandler(deps: PageMessageDeps) {
   const isCurrentSitePage = (url: unknown): url is string =>
-    typeof url === 'string' && isSiteUrl(url) && stripCacheBust(url) === deps.fields.navigation.targetUrl;
+    typeof url === 'string' && isSiteUrl(url) && samePageAddress(stripCacheBust(url), deps.fields.navigation.targetUrl);
 
   return function handlePageMessage({ data, url: reported }: PageMessage): void {
     const origin = senderOrigin(reported);

@@ -257,6 +257,19 @@ describe('getPageSnapshot', () => {
     expect(store.calls).toEqual([]);
   });
 
+  it('finds a page under any spelling of its percent-encoding, and lists it once', async () => {
+    const spellings = [
+      'https://kestova.gr/%ce%b1%ce%b8%ce%ae%ce%bd%ce%b1/',
+      'https://kestova.gr/%CE%B1%CE%B8%CE%AE%CE%BD%CE%B1/',
+      'https://kestova.gr/αθήνα/',
+    ];
+    for (const [at, saved] of spellings.entries()) {
+      await snapshots.savePageSnapshot(saved, html(at));
+      for (const asked of spellings) await expect(snapshots.getPageSnapshot(asked)).resolves.toBe(html(at));
+    }
+    expect(index().map((entry) => entry.url)).toEqual([spellings[0]]);
+  });
+
   it('returns a stored page that the index does not list', async () => {
     store.data.set(INDEX, '[]');
     await expect(snapshots.getPageSnapshot(page(1))).resolves.toBe(html(1));

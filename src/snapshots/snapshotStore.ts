@@ -3,7 +3,7 @@ import { createSerialQueue } from '../lib/serialQueue';
 import { isRecord } from '../lib/json';
 import type { KeyValueStore } from '../platform/storage/types';
 import { stripScripts } from './stripScripts';
-import { isHomeUrl, isSiteUrl, stripCacheBust } from './urlRules';
+import { isHomeUrl, isSiteUrl, normalizePercentEncoding, stripCacheBust } from './urlRules';
 
 const HOME_SNAPSHOT_KEY = '@kestova/snapshot_home';
 const SNAPSHOT_INDEX_KEY = '@kestova/snapshot_index';
@@ -113,7 +113,8 @@ export function createSnapshotStore(store: KeyValueStore, now: () => number = ()
   return {
     async savePageSnapshot(url, html) {
       if (typeof url !== 'string' || !isSiteUrl(url)) return;
-      const pageUrl = stripCacheBust(url);
+      // Stored and listed under one spelling, so any spelling finds the page.
+      const pageUrl = normalizePercentEncoding(stripCacheBust(url));
       const stripped = stripScripts(typeof html === 'string' ? html : '');
       if (stripped === '') return;
       if (stripped.length > MAX_SNAPSHOT_CHARS) {
@@ -137,7 +138,7 @@ export function createSnapshotStore(store: KeyValueStore, now: () => number = ()
     async getPageSnapshot(url) {
       try {
         if (typeof url !== 'string' || !isSiteUrl(url)) return null;
-        const pageUrl = stripCacheBust(url);
+        const pageUrl = normalizePercentEncoding(stripCacheBust(url));
         return await store.getItem(isHomeUrl(pageUrl) ? HOME_SNAPSHOT_KEY : pageKey(pageUrl));
       } catch (error) {
         console.log('[pageSnapshot] load error:', errorMessage(error));

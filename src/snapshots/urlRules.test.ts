@@ -1,4 +1,4 @@
-import { isHomeUrl, isSiteOrSubdomainUrl, isSiteUrl, normalizeUrl, stripCacheBust } from './urlRules';
+import { isHomeUrl, isSiteOrSubdomainUrl, isSiteUrl, normalizePercentEncoding, normalizeUrl, stripCacheBust } from './urlRules';
 
 describe('stripCacheBust', () => {
   it.each([
@@ -24,6 +24,24 @@ describe('stripCacheBust', () => {
 
   it.each([[''], [null], [undefined]])('returns %p unchanged', (input) => {
     expect(stripCacheBust(input)).toBe(input);
+  });
+});
+
+describe('normalizePercentEncoding', () => {
+  const LOWER = 'https://kestova.gr/%ce%b1%ce%b8%ce%ae%ce%bd%ce%b1/';
+  it.each([
+    ['lower-case hex, as WordPress writes links', LOWER, LOWER],
+    ['upper-case hex', 'https://kestova.gr/%CE%B1%CE%B8%CE%AE%CE%BD%CE%B1/', LOWER],
+    ['raw Greek, as an editor types it', 'https://kestova.gr/αθήνα/', LOWER],
+    ['mixed spellings', 'https://kestova.gr/%CE%B1θ%ce%ae%CE%BDα/', LOWER],
+    ['a query and a fragment', 'https://kestova.gr/?s=Αθήνα#Σ', 'https://kestova.gr/?s=%ce%91%ce%b8%ce%ae%ce%bd%ce%b1#%ce%a3'],
+    // Reserved characters keep their meaning: an escaped "/" or "&" stays escaped, only its case changes.
+    ['escaped reserved characters', 'https://kestova.gr/a%2Fb?x=%26%3D&y=1', 'https://kestova.gr/a%2fb?x=%26%3d&y=1'],
+    ['ASCII as it is', 'https://kestova.gr/arthro-1/?a=1&b=%20', 'https://kestova.gr/arthro-1/?a=1&b=%20'],
+    ['a "%" that escapes nothing', 'https://kestova.gr/100%/', 'https://kestova.gr/100%/'],
+    ['a lone surrogate stays for the store to refuse', 'https://kestova.gr/\ud800', 'https://kestova.gr/\ud800'],
+  ])('%s', (_case, input, expected) => {
+    expect(normalizePercentEncoding(input)).toBe(expected);
   });
 });
 

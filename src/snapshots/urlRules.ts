@@ -31,6 +31,32 @@ export function stripCacheBust(url: string | null | undefined): string | null | 
   return url.slice(0, queryStart) + query + url.slice(queryEnd);
 }
 
+const ESCAPE_OR_NON_ASCII = /%[0-9A-Fa-f]{2}|[^\x00-\x7f]+/gu;
+
+function encodeOnce(text: string): string {
+  try {
+    return encodeURIComponent(text).toLowerCase();
+  } catch {
+    // A lone surrogate has no UTF-8 form; the text stays as it is.
+    return text;
+  }
+}
+
+/**
+ * One spelling of a URL's percent-encoding (RFC 3986 equivalence): escapes in
+ * lower-case hex and every non-ASCII character escaped once, so a page is the
+ * same page whether it is written as WordPress links it ("%ce%b1"), as a
+ * browser escapes it ("%CE%B1") or as typed ("α"). Lower case because that is
+ * how the site's links, and so the pages already stored under them, are spelt.
+ * Escaped reserved characters stay escaped: "%2F" is not "/".
+ */
+export function normalizePercentEncoding(url: string): string {
+  return url.replace(ESCAPE_OR_NON_ASCII, (match) => (match.startsWith('%') ? match.toLowerCase() : encodeOnce(match)));
+}
+
+/** True when the two URLs differ at most in their percent-encoding. */
+export const samePageAddress = (a: string, b: string): boolean => normalizePercentEncoding(a) === normalizePercentEncoding(b);
+
 /** One spelling of a URL for comparing home-page addresses: https, no "www.", no trailing slashes. */
 export function normalizeUrl(url: string | null | undefined): string {
   const text = stripCacheBust(url ?? '').replace(SCHEME_AND_WWW, 'https://');
