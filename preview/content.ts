@@ -51,11 +51,15 @@ export type Post = {
 
 type Topic = { typed: string; rendered: string };
 
-/** Titles as typed, beside what WordPress's texturizing makes of them. */
+/**
+ * Titles as typed, beside what WordPress 6.1 makes of them in Greek: the
+ * language's own quotes («», “” for typed single quotes), dashes and the
+ * double prime as characters; "&", "..." and "3x4" as entities.
+ */
 const TOPICS: readonly Topic[] = [
   {
     typed: 'Η κυβέρνηση "ανοίγει" τον διάλογο για τη φορολογία',
-    rendered: 'Η κυβέρνηση &#8220;ανοίγει&#8221; τον διάλογο για τη φορολογία',
+    rendered: 'Η κυβέρνηση «ανοίγει» τον διάλογο για τη φορολογία',
   },
   {
     typed: 'Βουλή: ψηφίστηκε το νομοσχέδιο για την ενέργεια & τις υποδομές',
@@ -63,7 +67,7 @@ const TOPICS: readonly Topic[] = [
   },
   {
     typed: 'Πληθωρισμός - τι δείχνουν τα νέα στοιχεία της ΕΛΣΤΑΤ',
-    rendered: 'Πληθωρισμός &#8211; τι δείχνουν τα νέα στοιχεία της ΕΛΣΤΑΤ',
+    rendered: 'Πληθωρισμός – τι δείχνουν τα νέα στοιχεία της ΕΛΣΤΑΤ',
   },
   {
     typed: 'Ο υπουργός για το <em>νέο</em> πρόγραμμα στέγασης',
@@ -76,11 +80,11 @@ const TOPICS: readonly Topic[] = [
   { typed: 'Σεισμός 4,2 Ρίχτερ αισθητός στην Αθήνα', rendered: 'Σεισμός 4,2 Ρίχτερ αισθητός στην Αθήνα' },
   {
     typed: 'Αγορές: άνοδος στο Χρηματιστήριο Αθηνών --- ρεκόρ δεκαετίας',
-    rendered: 'Αγορές: άνοδος στο Χρηματιστήριο Αθηνών &#8212; ρεκόρ δεκαετίας',
+    rendered: 'Αγορές: άνοδος στο Χρηματιστήριο Αθηνών — ρεκόρ δεκαετίας',
   },
   {
     typed: 'Συνέντευξη: "Δεν θα κάνουμε πίσω"',
-    rendered: 'Συνέντευξη: &#8220;Δεν θα κάνουμε πίσω&#8221;',
+    rendered: 'Συνέντευξη: «Δεν θα κάνουμε πίσω»',
   },
   { typed: 'Τουρκία: νέα NAVTEX στο Αιγαίο', rendered: 'Τουρκία: νέα NAVTEX στο Αιγαίο' },
   { typed: 'Champions League: η ομάδα πέρασε στους 16', rendered: 'Champions League: η ομάδα πέρασε στους 16' },
@@ -90,27 +94,28 @@ const TOPICS: readonly Topic[] = [
   },
   {
     typed: "Η αντιπολίτευση ζητά εξηγήσεις για τις 'απευθείας αναθέσεις'",
-    rendered: 'Η αντιπολίτευση ζητά εξηγήσεις για τις &#8216;απευθείας αναθέσεις&#8217;',
+    rendered: 'Η αντιπολίτευση ζητά εξηγήσεις για τις “απευθείας αναθέσεις”',
   },
-  // Entities typed into the title field stay as they were typed.
+  // Entities typed into the title field (or pasted with a text) stay as they were typed.
   {
-    typed: 'Τράπεζες: δάνεια έως 100.000&#8364; για &laquo;πράσινα&raquo; νοικοκυριά',
-    rendered: 'Τράπεζες: δάνεια έως 100.000&#8364; για &laquo;πράσινα&raquo; νοικοκυριά',
+    typed: 'Τράπεζες: δάνεια έως 100.000&#8364; για &laquo;πράσινα&raquo; νοικοκυριά &#8211; &#8220;ευκαιρία&#8221;',
+    rendered: 'Τράπεζες: δάνεια έως 100.000&#8364; για &laquo;πράσινα&raquo; νοικοκυριά &#8211; &#8220;ευκαιρία&#8221;',
   },
   {
     typed: 'Web TV: η εκπομπή της εβδομάδας σε οθόνη 12" και κάδρο 3x4 με&nbsp;καλεσμένους',
-    rendered: 'Web TV: η εκπομπή της εβδομάδας σε οθόνη 12&#8243; και κάδρο 3&#215;4 με&nbsp;καλεσμένους',
+    rendered: 'Web TV: η εκπομπή της εβδομάδας σε οθόνη 12″ και κάδρο 3&#215;4 με&nbsp;καλεσμένους',
   },
-  { typed: 'Απεργία στα μέσα μεταφοράς την Πέμπτη', rendered: 'Απεργία στα μέσα μεταφοράς την Πέμπτη' },
-  {
-    typed: 'Ο δήμαρχος για την ανάπλαση του κέντρου & των πλατειών',
-    rendered: 'Ο δήμαρχος για την ανάπλαση του κέντρου &#038; των πλατειών',
-  },
-  // A typed "<" is sent as it is, and "&lt;" typed stays an entity.
+  // A typed "<" is sent as it is.
   {
     typed: 'Μισθοί < 1.000 ευρώ για το 30% των εργαζομένων',
     rendered: 'Μισθοί < 1.000 ευρώ για το 30% των εργαζομένων',
   },
+  {
+    typed: 'Ο δήμαρχος για την ανάπλαση του κέντρου & των πλατειών',
+    rendered: 'Ο δήμαρχος για την ανάπλαση του κέντρου &#038; των πλατειών',
+  },
+  { typed: 'Απεργία στα μέσα μεταφοράς την Πέμπτη', rendered: 'Απεργία στα μέσα μεταφοράς την Πέμπτη' },
+  // "&lt;" typed stays an entity.
   {
     typed: 'Σύνταξη &lt; 700 ευρώ για τους μισούς συνταξιούχους',
     rendered: 'Σύνταξη &lt; 700 ευρώ για τους μισούς συνταξιούχους',
@@ -174,7 +179,8 @@ function makePost(index: number): Post {
     ],
     categories,
     tags: index % 2 === 0 ? [POPULAR_TAG.id] : [],
-    ageMinutes: index < FIRST_AGES.length ? FIRST_AGES[index] : 3600 + (index - FIRST_AGES.length) * 97,
+    // No two posts share a date: WordPress leaves the order of equal dates to the database.
+    ageMinutes: index < FIRST_AGES.length ? FIRST_AGES[index] : 3600 + (index - FIRST_AGES.length + 1) * 97,
     images: imagesOf(index),
     // One sticky post: the REST API lists it by date like any other.
     sticky: index === 9,
@@ -185,6 +191,27 @@ function makePost(index: number): Post {
 export const POSTS: readonly Post[] = Array.from({ length: POST_COUNT }, (_, index) => makePost(index));
 
 export const hasImage = (post: Post): boolean => post.images !== 'none' && post.images !== 'deleted';
+
+export type ImageSize = 'full' | 'medium' | 'thumbnail';
+
+/** Width and height of each size, as WordPress's default media settings make them. */
+export const IMAGE_DIMENSIONS: Readonly<Record<ImageSize, readonly [number, number]>> = {
+  full: [1200, 800],
+  medium: [300, 200],
+  thumbnail: [150, 150],
+};
+
+/** The sizes made of the post's featured image besides the full one. */
+export function smallerSizes(post: Post): ImageSize[] {
+  if (post.images === 'all') return ['medium', 'thumbnail'];
+  return post.images === 'no-medium' ? ['thumbnail'] : [];
+}
+
+/** The featured image's id: the number after the post's own. */
+export const mediaIdOf = (post: Post): number => (post.images === 'none' ? 0 : post.id + 1);
+
+/** The file of one size of the post's featured image, under the uploads folder. */
+export const imageFile = (post: Post, size: ImageSize): string => `kt-${post.id}-${size}.svg`;
 
 /** The post's content as stored: one paragraph element per paragraph. */
 export const postContent = (post: Post): string => post.paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join('\n');

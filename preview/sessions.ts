@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { POSTS, plainTitle, type Post } from './content';
+import { POSTS, hasImage, plainTitle, type Post } from './content';
 import { imagePath } from './site';
 
 /**
@@ -81,7 +81,7 @@ function seedPushes(origin: string, now: number): PushRecord[] {
       post_id: post.id,
       title: plainTitle(post),
       link: `${origin}/${post.slug}/`,
-      featured_image: post.images === 'none' ? null : `${origin}${imagePath(post, 'full')}`,
+      featured_image: !hasImage(post) ? null : `${origin}${imagePath(post, 'full')}`,
       pushed_at: timeAsText ? sqlTime(time) : time,
       created_at: sqlTime(time),
     };

@@ -3,6 +3,7 @@ import {
   POSTS,
   categoryBySlug,
   hasImage,
+  imageFile,
   plainTitle,
   postBySlug,
   postsInCategory,
@@ -10,6 +11,7 @@ import {
   searchedText,
   siteLocalDate,
   type Category,
+  type ImageSize,
   type Post,
 } from './content';
 import { OUTSIDE_HOST } from './paths';
@@ -30,8 +32,7 @@ export const escapeHtml = (text: string): string =>
 
 const articlePath = (post: Post): string => `/${post.slug}/`;
 const categoryPath = (category: Category): string => `/category/${category.slug}/`;
-export const imagePath = (post: Post, size: 'full' | 'medium' | 'thumbnail'): string =>
-  `/wp-content/uploads/kt-${post.id}-${size}.svg`;
+export const imagePath = (post: Post, size: ImageSize): string => `/wp-content/uploads/${imageFile(post, size)}`;
 
 function dateText(time: number): string {
   const local = siteLocalDate(time);

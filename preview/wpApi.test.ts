@@ -50,7 +50,7 @@ describe('stand-in posts endpoint', () => {
       status: 400,
       body: { code: 'rest_post_invalid_page_number' },
     });
-    for (const query of ['per_page=0', 'per_page=101', 'page=0', 'page=x', 'tags=abc', 'categories=27,,26']) {
+    for (const query of ['per_page=0', 'per_page=101', 'page=0', 'page=x', 'tags=abc', 'categories=27,x']) {
       expect(ask(query).status).toBe(400);
     }
   });
@@ -166,19 +166,21 @@ describe('stand-in posts endpoint', () => {
     }
   });
 
+  it('reads tags and categories as WordPress does, split at commas and blanks', () => {
+    const ids = (query: string) => posts(`${query}&per_page=100`).map((post) => post.id);
+    expect(ids('categories=27,,26')).toEqual(ids('categories=27,26'));
+    expect(ids('categories=27%20,26')).toEqual(ids('categories=27,26'));
+  });
+
   it('has titles with the entities and markup the app decodes', () => {
     const titles = POSTS.map((post) => post.titleHtml).join(' ');
     for (const entity of [
       '&#8220;',
       '&#8221;',
-      '&#8216;',
-      '&#8217;',
       '&#8211;',
-      '&#8212;',
       '&#038;',
       '&#8230;',
       '&#8364;',
-      '&#8243;',
       '&#215;',
       '&laquo;',
       '&nbsp;',

@@ -1,4 +1,18 @@
-import { CATEGORIES, POSTS, POPULAR_TAG, gmtDate, publishedAt, searchedText, siteLocalDate, type Post } from './content';
+import {
+  CATEGORIES,
+  IMAGE_DIMENSIONS,
+  POSTS,
+  POPULAR_TAG,
+  gmtDate,
+  imageFile,
+  mediaIdOf,
+  publishedAt,
+  searchedText,
+  siteLocalDate,
+  smallerSizes,
+  type ImageSize,
+  type Post,
+} from './content';
 import { imagePath } from './site';
 import { matchesSearch, parseSearch, relevanceRank, sanitizeSearchText } from './wpSearch';
 
@@ -19,16 +33,17 @@ const wpError = (code: string, message: string, status = 400): ApiAnswer => ({
   body: { code, message, data: { status } },
 });
 
-/** A comma list of positive integers, as WordPress reads "tags" and "categories". */
+/** A list of positive integers split at commas and blanks, as WordPress reads "tags" and "categories". */
 function idList(value: string | null): number[] | null {
   if (value === null || value.trim() === '') return null;
-  const ids = value.split(',').map((part) => Number(part.trim()));
+  const ids = value
+    .split(/[\s,]+/)
+    .filter((part) => part !== '')
+    .map(Number);
   return ids.every((id) => Number.isInteger(id) && id > 0) ? ids : [];
 }
 
 type Fields = Record<string, unknown>;
-
-const mediaIdOf = (post: Post): number => (post.images === 'none' ? 0 : post.id + 1);
 
 /** The post as the API gives it in the view context, with its links and nothing embedded. */
 function postJson(post: Post, origin: string, now: number): Fields {
@@ -68,25 +83,25 @@ function postJson(post: Post, origin: string, now: number): Fields {
   };
 }
 
+/** The featured image as the media endpoint gives it for embedding; its sizes list the full one last. */
 function mediaJson(post: Post, origin: string): Fields {
-  const size = (name: 'medium' | 'thumbnail' | 'full', width: number, height: number) => ({
-    file: `kt-${post.id}-${name}.svg`,
-    width,
-    height,
+  const size = (name: ImageSize) => ({
+    file: imageFile(post, name),
+    width: IMAGE_DIMENSIONS[name][0],
+    height: IMAGE_DIMENSIONS[name][1],
     mime_type: 'image/svg+xml',
     source_url: `${origin}${imagePath(post, name)}`,
   });
   const sizes: Fields = {};
-  if (post.images === 'all') sizes.medium = size('medium', 300, 200);
-  if (post.images === 'all' || post.images === 'no-medium') sizes.thumbnail = size('thumbnail', 150, 150);
-  sizes.full = size('full', 1200, 800);
+  for (const name of [...smallerSizes(post), 'full' as const]) sizes[name] = size(name);
+  const [width, height] = IMAGE_DIMENSIONS.full;
   return {
     id: mediaIdOf(post),
     media_type: 'image',
     mime_type: 'image/svg+xml',
     alt_text: '',
     source_url: `${origin}${imagePath(post, 'full')}`,
-    media_details: { width: 1200, height: 800, file: `kt-${post.id}-full.svg`, sizes },
+    media_details: { width, height, file: imageFile(post, 'full'), sizes },
   };
 }
 

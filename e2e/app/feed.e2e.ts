@@ -18,7 +18,8 @@ for (const zone of ['Europe/London', 'Australia/Melbourne']) {
       await tabButton(page, 'Ροή').click();
       await expect(card(page, /^Η κυβέρνηση «ανοίγει» τον διάλογο για τη φορολογία, Μόλις τώρα$/)).toBeVisible();
       await expect(card(page, /^Βουλή: .*, 4 λεπτά πριν$/)).toBeVisible();
-      await expect(card(page, /^Τράπεζες: δάνεια έως 100\.000€ για «πράσινα» νοικοκυριά, /)).toBeAttached();
+      await expect(card(page, /^Τράπεζες: δάνεια έως 100\.000€ για «πράσινα» νοικοκυριά – «ευκαιρία», /)).toBeAttached();
+      await expect(card(page, /^Μισθοί < 1\.000 ευρώ για το 30% των εργαζομένων, /)).toBeAttached();
       await expect(card(page, /^Web TV: .* οθόνη 12″ και κάδρο 3×4 με\s?καλεσμένους, /)).toBeAttached();
       await expect(page.getByText(/&[#a-z0-9]+;/i)).toHaveCount(0);
     });
