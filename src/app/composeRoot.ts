@@ -38,7 +38,12 @@ export type RootPlatform = {
 
 /** The named actions `App` calls. */
 export type RootActions = ScreenActions &
-  RootController & { navigateTo: (url: string) => void; tryRefresh: RefreshController['tryRefresh'] };
+  RootController & {
+    navigateTo: (url: string) => void;
+    /** A fresh home web view at the page the reader is on; also clears the error card. */
+    remountHome: () => void;
+    tryRefresh: RefreshController['tryRefresh'];
+  };
 
 /** Everything `App` draws from. */
 export type Root = {
@@ -131,12 +136,14 @@ export function composeRoot(platform: RootPlatform): Root {
     fields,
     homeWebView,
     navigateTo: navigation.navigateTo,
+    retryOnline: navigation.retryOnline,
     openDiagnostics,
     now: platform.now,
   });
 
   // A page stored before the version check has wiped the previous build's
-  // pages would be wiped with them, so saves wait for the check to end.
+  // pages would be wiped with them, and a page read before it may be the
+  // previous build's, so saves and the start-up read wait for the check to end.
   let versionChecked: () => void = () => undefined;
   const afterVersionCheck = new Promise<void>((resolve) => (versionChecked = resolve));
 
@@ -206,7 +213,8 @@ export function composeRoot(platform: RootPlatform): Root {
     fetchAppConfig: remoteConfig.fetchAppConfig,
     history: notificationHistory,
     prefetchFeed: feedCache.prefetchFeed,
-    getPageSnapshot: platform.snapshots.getPageSnapshot,
+    getPageSnapshot: (url) => afterVersionCheck.then(() => platform.snapshots.getPageSnapshot(url)),
+    showStoredStartPage: navigation.showStoredStartPage,
     connectPush,
   });
 
@@ -216,7 +224,13 @@ export function composeRoot(platform: RootPlatform): Root {
     homeWebViewRef,
     homeWebViewScripts,
     homeWebViewEvents,
-    actions: { ...screen, ...controller, navigateTo: navigation.navigateTo, tryRefresh: refresh.tryRefresh },
+    actions: {
+      ...screen,
+      ...controller,
+      navigateTo: navigation.navigateTo,
+      remountHome: navigation.remountHome,
+      tryRefresh: refresh.tryRefresh,
+    },
     services: platform.services,
     start: () => {
       const endStart = start();

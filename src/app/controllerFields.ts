@@ -17,6 +17,8 @@ export type NavigationFields = {
   scrollTopOnLoad: boolean;
   pageLoading: boolean;
   loadStartedAt: number;
+  /** Grows with every request for a page; a late result of an older one is not applied (supersede.ts). */
+  navigationGeneration: number;
 };
 
 /** The refresh counters, shown in the diagnostics report. `lastAt` is the UTC time of day, HH:MM:SS. */
@@ -51,6 +53,7 @@ export function initialControllerFields(): ControllerFields {
       scrollTopOnLoad: false,
       pageLoading: false,
       loadStartedAt: 0,
+      navigationGeneration: 0,
     },
     refresh: {
       pendingCacheBustUrl: null,

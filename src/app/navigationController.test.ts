@@ -7,6 +7,7 @@ import { createSnapshotStore } from '../snapshots';
 import { initialControllerFields } from './controllerFields';
 import { createHomeWebView } from './homeWebView';
 import { createNavigationController, OFFLINE_ALERT_TEXT, OFFLINE_ALERT_TITLE } from './navigationController';
+import { OFFLINE_PROBE_FIRST_MS } from './offlineProbe';
 import { createRootStore, initialRootState, type RootState } from './rootState';
 import { createScreenActions } from './screenActions';
 
@@ -40,7 +41,8 @@ async function setup({ stored = {}, state = {}, withView = true }: Options = {})
     clearCache: () => true,
   };
   const holder = { current: withView ? view : null };
-  const snapshots = createSnapshotStore(createMemoryStore());
+  const keyValues = createMemoryStore();
+  const snapshots = createSnapshotStore(keyValues);
   for (const [url, html] of Object.entries(stored)) await snapshots.savePageSnapshot(url, html);
   const screen = createScreenActions(store);
   const alerts = createFakeAlerts();
@@ -70,9 +72,14 @@ async function setup({ stored = {}, state = {}, withView = true }: Options = {})
     urlOpener,
     reachability,
     navigation,
+    keyValues,
     prefetches: () => prefetches,
   };
 }
+
+/** Reads of the stored page of this URL answer after this many milliseconds. */
+const slowRead = (url: string, ms: number) => (operation: string, key: string | undefined) =>
+  operation === 'getItem' && key?.endsWith(encodeURIComponent(url)) ? ms : 0;
 
 const request = (url: string, more: Partial<NavigationRequest> = {}): NavigationRequest => ({
   url,
@@ -229,14 +236,14 @@ describe('navigateTo', () => {
     expect(nav).toMatchObject({ targetUrl: ARTICLE, homeSnapshotPreShown: false, scrollTopOnLoad: true });
   });
 
-  it('to the address the view was last given, changes the target only and does not ask for a scroll', async () => {
+  it('to the source the reader followed links away from, makes a fresh web view that loads it again', async () => {
     const { store, navigation, nav } = await setup();
     nav.appliedSourceUrl = ARTICLE;
     store.setState({ sourceUrl: ARTICLE });
     nav.targetUrl = OTHER_ARTICLE;
     navigation.navigateTo(ARTICLE);
-    expect(nav).toMatchObject({ targetUrl: ARTICLE, scrollTopOnLoad: false });
-    expect(store.getState().sourceUrl).toBe(ARTICLE);
+    expect(nav).toMatchObject({ targetUrl: ARTICLE, scrollTopOnLoad: true });
+    expect(store.getState()).toMatchObject({ sourceUrl: ARTICLE, remountKey: 1 });
   });
 });
 
@@ -482,12 +489,17 @@ describe('offline mode', () => {
     );
   });
 
-  it('leaving shows the live page, and the home page when the target is not a web address', async () => {
+  it.each([
+    ['the page the reader is on', ARTICLE, true, { sourceUrl: ARTICLE, remountKey: 0 }],
+    ['the stored page shown when the view reports a blank address for it', 'about:blank', true, { sourceUrl: ARTICLE }],
+    ['the home page, remounted, when no page is known', 'about:blank', false, { sourceUrl: HOME, remountKey: 1 }],
+  ])('leaving loads %s live', async (_name, targetUrl, storedShown, expected) => {
     const { navigation, nav, store } = await offline();
-    nav.targetUrl = 'about:blank';
+    nav.targetUrl = targetUrl;
+    if (!storedShown) store.setState({ shownSnapshot: null });
     await navigation.handleReconnect(ONLINE);
-    expect(store.getState()).toMatchObject({ shownSnapshot: null, hasError: false, sourceUrl: HOME });
-    expect(nav.targetUrl).toBe(HOME);
+    expect(store.getState()).toMatchObject({ shownSnapshot: null, hasError: false, offlineBannerShown: false, ...expected });
+    expect(nav.targetUrl).toBe(expected.sourceUrl);
   });
 
   it('a return to the foreground asks the monitor, and a failed reading changes nothing', async () => {
@@ -501,5 +513,110 @@ describe('offline mode', () => {
     reachability.set(ONLINE);
     await navigation.handleReconnect();
     expect(nav.offlineMode).toBe(false);
+  });
+});
+
+describe('late results and the page asked for last', () => {
+  const THIRD = 'https://kestova.gr/athlitika/arthro-3/';
+
+  it("a failed load's slow lookup does not replace the page asked for next", async () => {
+    const { navigation, nav, store, keyValues } = await setup({ stored: { [ARTICLE]: '<p>a</p>' } });
+    keyValues.delayWhen(slowRead(ARTICLE, 500));
+    navigation.navigateTo(ARTICLE);
+    void navigation.handleLoadError();
+    navigation.navigateTo(THIRD);
+    navigation.handleHttpError(404);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(store.getState()).toMatchObject({ hasError: true, shownSnapshot: null, offlineBannerShown: false });
+    expect(nav).toMatchObject({ targetUrl: THIRD, offlineMode: false });
+  });
+
+  it('a home lookup overtaken by a later navigation shows nothing', async () => {
+    const { navigation, nav, store, keyValues } = await setup({ stored: { [HOME]: '<p>home</p>' } });
+    nav.targetUrl = ARTICLE;
+    keyValues.delayWhen((operation) => (operation === 'getItem' ? 500 : 0));
+    navigation.navigateTo(HOME);
+    navigation.navigateTo(THIRD);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(store.getState()).toMatchObject({ sourceUrl: THIRD, shownSnapshot: null });
+    expect(nav).toMatchObject({ targetUrl: THIRD, homeSnapshotPreShown: false });
+  });
+
+  it('of two quick taps offline, the page tapped last is shown, whichever read ends last', async () => {
+    const { navigation, nav, store, keyValues } = await setup({
+      stored: { [ARTICLE]: '<p>a</p>', [OTHER_ARTICLE]: '<p>b</p>', [THIRD]: '<p>c</p>' },
+    });
+    nav.targetUrl = THIRD;
+    await navigation.handleLoadError();
+    nav.allowNextOfflineRequest = false;
+    keyValues.delayWhen(slowRead(ARTICLE, 500));
+    expect(navigation.checkNavigationRequest(request(ARTICLE))).toBe(false);
+    expect(navigation.checkNavigationRequest(request(OTHER_ARTICLE))).toBe(false);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(store.getState().shownSnapshot).toEqual({ html: '<p>b</p>', baseUrl: OTHER_ARTICLE });
+
+    keyValues.delayWhen(slowRead(ARTICLE, 500));
+    navigation.navigateTo(ARTICLE);
+    navigation.navigateTo(THIRD);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(store.getState().shownSnapshot).toEqual({ html: '<p>c</p>', baseUrl: THIRD });
+  });
+
+  it('a slow offline read that ends after the network came back leaves no strip over the live page', async () => {
+    const { navigation, nav, store, keyValues } = await setup({ stored: { [ARTICLE]: '<p>a</p>', [THIRD]: '<p>c</p>' } });
+    nav.targetUrl = THIRD;
+    await navigation.handleLoadError();
+    keyValues.delayWhen(slowRead(ARTICLE, 500));
+    navigation.navigateTo(ARTICLE);
+    await navigation.handleReconnect(ONLINE);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(store.getState()).toMatchObject({ offlineBannerShown: false, shownSnapshot: null });
+    expect(nav.offlineMode).toBe(false);
+  });
+
+  it('while offline, probes the site with a growing wait and leaves at the first answer, with no change reported', async () => {
+    const { navigation, nav, store, reachability } = await setup({ stored: { [ARTICLE]: '<p>a</p>' } });
+    nav.targetUrl = ARTICLE;
+    await navigation.handleLoadError();
+    await jest.advanceTimersByTimeAsync(OFFLINE_PROBE_FIRST_MS);
+    expect(reachability.refreshCount).toBe(1);
+    await jest.advanceTimersByTimeAsync(2 * OFFLINE_PROBE_FIRST_MS - 1);
+    expect(reachability.refreshCount).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reachability.refreshCount).toBe(2);
+    expect(nav.offlineMode).toBe(true);
+
+    // The monitor's listeners would hear no change: the reading is the one it had before the outage.
+    reachability.set(ONLINE);
+    await jest.advanceTimersByTimeAsync(4 * OFFLINE_PROBE_FIRST_MS);
+    expect(nav.offlineMode).toBe(false);
+    expect(store.getState()).toMatchObject({ offlineBannerShown: false, shownSnapshot: null, sourceUrl: ARTICLE });
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(reachability.refreshCount).toBe(3);
+  });
+
+  it('a retry offline probes at once and keeps the stored copy when the site does not answer', async () => {
+    const { navigation, nav, store, reachability } = await setup({ stored: { [ARTICLE]: '<p>a</p>' } });
+    nav.targetUrl = ARTICLE;
+    await navigation.handleLoadError();
+    navigation.remountHome();
+    await settle();
+    expect(reachability.refreshCount).toBe(1);
+    expect(store.getState()).toMatchObject({ offlineBannerShown: true, shownSnapshot: { baseUrl: ARTICLE } });
+
+    reachability.set(ONLINE);
+    navigation.retryOnline();
+    await settle();
+    expect(nav.offlineMode).toBe(false);
+    expect(store.getState()).toMatchObject({ offlineBannerShown: false, shownSnapshot: null, sourceUrl: ARTICLE });
+  });
+
+  it('a retry after an error status loads the page that failed, not the source the reader left', async () => {
+    const { navigation, nav, store } = await setup();
+    navigation.handleNavigationStateChange({ url: ARTICLE, canGoBack: true, title: '' });
+    navigation.handleHttpError(500);
+    navigation.remountHome();
+    expect(store.getState()).toMatchObject({ hasError: false, sourceUrl: ARTICLE, remountKey: 1 });
+    expect(nav.targetUrl).toBe(ARTICLE);
   });
 });

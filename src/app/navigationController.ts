@@ -8,7 +8,9 @@ import { endCacheBustWait } from './cacheBustWait';
 import type { ControllerFields } from './controllerFields';
 import { isSystemUrl, isWebUrl, staysInHomeWebView, withoutFragment } from './homeRoutes';
 import type { HomeWebView } from './homeWebView';
-import type { RootStore } from './rootState';
+import { createOfflineProbe, isConnected } from './offlineProbe';
+import type { RootStore, SnapshotSource } from './rootState';
+import { currentGeneration, supersedePending } from './supersede';
 
 export const PRE_SHOWN_RELEASE_MS = 3000;
 export const OFFLINE_ALERT_SPACING_MS = 4000;
@@ -27,7 +29,7 @@ export type NavigationDeps = {
   openInAppBrowser: (url: string, title: string) => void;
   urlOpener: UrlOpener;
   alerts: AlertDialogs;
-  reachability: { fetch(): Promise<ReachabilityState> };
+  reachability: { fetch(): Promise<ReachabilityState>; refresh(): Promise<ReachabilityState> };
   /** Refreshes the feed cache once the network is back. */
   prefetchFeed: () => void;
   now: () => number;
@@ -37,8 +39,15 @@ export type NavigationDeps = {
 
 export type NavigationController = ReturnType<typeof createNavigationController>;
 
-/** An undetermined reading counts as connected. */
-const isConnected = (state: ReachabilityState): boolean => state.isConnected !== false && state.isInternetReachable !== false;
+/** A site page the home web view can load live: http(s), on the site's host. */
+const isLivePage = (url: string): boolean => isWebUrl(url) && staysInHomeWebView(url);
+
+/**
+ * The page the reader is on: the address the web view reports, or, where it
+ * reports a blank-page address for stored HTML, the stored page's own.
+ */
+const pageOfReader = (targetUrl: string, shown: SnapshotSource | null, fallback: string): string =>
+  isLivePage(targetUrl) ? targetUrl : shown && isLivePage(shown.baseUrl) ? shown.baseUrl : fallback;
 
 /** Decides what the home web view shows and where it may go, and answers its events. */
 export function createNavigationController(deps: NavigationDeps) {
@@ -92,7 +101,9 @@ export function createNavigationController(deps: NavigationDeps) {
   };
 
   const navigateOffline = async (url: string) => {
+    const stillCurrent = currentGeneration(nav);
     const html = await lookUp(url);
+    if (!stillCurrent()) return;
     nav.targetUrl = url;
     store.setState({ sourceUrl: url });
     if (html) {
@@ -103,19 +114,26 @@ export function createNavigationController(deps: NavigationDeps) {
     }
   };
 
+  /** A stored home page shown ahead of the live one, which replaces it at the first load end or after 3000 ms. */
+  const preShowHome = (html: string, url: string) => {
+    show(html, url);
+    nav.scrollTopOnLoad = true;
+    nav.homeSnapshotPreShown = true;
+    cancelRelease();
+    nav.homeSnapshotReleaseTimer = setTimeout(() => {
+      nav.homeSnapshotReleaseTimer = null;
+      if (nav.homeSnapshotPreShown) releasePreShown();
+    }, PRE_SHOWN_RELEASE_MS);
+  };
+
   const navigateHome = async (url: string) => {
+    const stillCurrent = currentGeneration(nav);
     const html = await lookUp(url);
+    if (!stillCurrent()) return;
     if (html && homeWebView()) {
       nav.targetUrl = url;
       store.setState({ sourceUrl: url });
-      show(html, url);
-      nav.scrollTopOnLoad = true;
-      nav.homeSnapshotPreShown = true;
-      cancelRelease();
-      nav.homeSnapshotReleaseTimer = setTimeout(() => {
-        nav.homeSnapshotReleaseTimer = null;
-        if (nav.homeSnapshotPreShown) releasePreShown();
-      }, PRE_SHOWN_RELEASE_MS);
+      preShowHome(html, url);
       return;
     }
     nav.scrollTopOnLoad = true;
@@ -127,14 +145,39 @@ export function createNavigationController(deps: NavigationDeps) {
     }
   };
 
+  /**
+   * The live page the reader is on replaces its stored copy; a fresh web view
+   * loads it when the source would not change, as after an error card.
+   */
   const leaveOfflineMode = () => {
+    supersedePending(nav);
+    probe.stop();
     nav.offlineMode = false;
-    store.setState({ offlineBannerShown: false, shownSnapshot: null, hasError: false });
-    if (!nav.targetUrl.startsWith('http://') && !nav.targetUrl.startsWith('https://')) {
-      nav.targetUrl = SITE_BASE_URL;
-      store.setState({ sourceUrl: SITE_BASE_URL });
-    }
+    const { sourceUrl, shownSnapshot, remountKey } = store.getState();
+    const url = pageOfReader(nav.targetUrl, shownSnapshot, SITE_BASE_URL);
+    nav.targetUrl = url;
+    const unchanged = sourceUrl === url && shownSnapshot === null;
+    store.setState({
+      offlineBannerShown: false,
+      shownSnapshot: null,
+      hasError: false,
+      sourceUrl: url,
+      remountKey: unchanged ? remountKey + 1 : remountKey,
+    });
     deps.prefetchFeed();
+  };
+
+  const probe = createOfflineProbe({
+    probe: () => deps.reachability.refresh(),
+    onReachable: () => {
+      if (nav.offlineMode) leaveOfflineMode();
+    },
+  });
+
+  const enterOfflineMode = (html: string, url: string) => {
+    nav.offlineMode = true;
+    showStoredOffline(html, url);
+    probe.start();
   };
 
   const checkRequest = ({ url, isTopFrame, navigationType }: NavigationRequest): boolean => {
@@ -142,11 +185,15 @@ export function createNavigationController(deps: NavigationDeps) {
     if (nav.offlineMode && isTopFrame && isWebUrl(url)) {
       // The pass is for the stored page just shown; an outside address still goes outside.
       if (nav.allowNextOfflineRequest && staysInHomeWebView(url)) {
+        supersedePending(nav);
         nav.allowNextOfflineRequest = false;
         return true;
       }
       if (!nav.allowNextOfflineRequest) {
+        supersedePending(nav);
+        const stillCurrent = currentGeneration(nav);
         void lookUp(url).then((html) => {
+          if (!stillCurrent()) return;
           if (html) {
             nav.allowNextOfflineRequest = true;
             nav.scrollTopOnLoad = true;
@@ -161,6 +208,7 @@ export function createNavigationController(deps: NavigationDeps) {
     if (staysInHomeWebView(url)) {
       // Android reports the navigation only at commit, which on a slow network comes after the refresh's fallback.
       endCacheBustWait(deps.fields.refresh, url);
+      if (isTopFrame && isWebUrl(url)) supersedePending(nav);
       if (
         isTopFrame &&
         isWebUrl(url) &&
@@ -186,6 +234,7 @@ export function createNavigationController(deps: NavigationDeps) {
         sendOutside(url);
         return;
       }
+      supersedePending(nav);
       if (nav.offlineMode) {
         void navigateOffline(url);
         return;
@@ -200,11 +249,51 @@ export function createNavigationController(deps: NavigationDeps) {
         void navigateHome(url);
         return;
       }
-      store.setState({ shownSnapshot: null });
+      const { sourceUrl, shownSnapshot, remountKey } = store.getState();
       nav.homeSnapshotPreShown = false;
       if (nav.appliedSourceUrl !== url) nav.scrollTopOnLoad = true;
       nav.targetUrl = url;
-      store.setState({ sourceUrl: url });
+      // The reader followed links away from this source: only a fresh web view loads it again.
+      if (sourceUrl === url && shownSnapshot === null) {
+        nav.scrollTopOnLoad = true;
+        store.setState({ remountKey: remountKey + 1 });
+        return;
+      }
+      store.setState({ shownSnapshot: null, sourceUrl: url });
+    },
+
+    /**
+     * "Επανάληψη" and "Ανανέωση Σελίδας": a fresh web view at the page the
+     * reader is on (the page that failed, after an error status). Offline, the
+     * site is probed first and the stored copy stays unless it answers.
+     */
+    remountHome() {
+      supersedePending(nav);
+      if (nav.offlineMode) {
+        probe.probeNow();
+        return;
+      }
+      const { sourceUrl, remountKey } = store.getState();
+      const url = pageOfReader(nav.targetUrl, null, sourceUrl);
+      nav.targetUrl = url;
+      nav.homeSnapshotPreShown = false;
+      cancelRelease();
+      store.setState({ hasError: false, shownSnapshot: null, sourceUrl: url, remountKey: remountKey + 1 });
+    },
+
+    /**
+     * The start-up read's stored home page goes ahead of the live one while
+     * that is still loading, and gives way to it as a home navigation's does.
+     */
+    showStoredStartPage(html: string) {
+      const firstLoadEnded = nav.loadStartedAt !== 0 && !nav.pageLoading;
+      if (nav.offlineMode || firstLoadEnded || !isHomeUrl(nav.targetUrl) || !homeWebView()) return;
+      preShowHome(html, SITE_BASE_URL);
+    },
+
+    /** The reader asked for the live page while offline (a refresh): probe the site at once. */
+    retryOnline() {
+      probe.probeNow();
     },
 
     /** The request policy: true allows. Never throws, since Android lets a request through when the policy gives no answer. */
@@ -244,6 +333,7 @@ export function createNavigationController(deps: NavigationDeps) {
       const released = nav.homeSnapshotPreShown;
       if (released) releasePreShown();
       if (nav.offlineMode || released || !view) return;
+      if (store.getState().shownSnapshot === null) probe.settle();
       const url = nav.targetUrl;
       const at = now();
       if (!isSiteUrl(url) || (url === nav.lastCaptureUrl && at - nav.lastCaptureAt <= CAPTURE_INTERVAL_MS)) return;
@@ -255,10 +345,11 @@ export function createNavigationController(deps: NavigationDeps) {
     async handleLoadError() {
       nav.pageLoading = false;
       const url = nav.targetUrl || SITE_BASE_URL;
+      const stillCurrent = currentGeneration(nav);
       const html = await lookUp(url);
+      if (!stillCurrent()) return;
       if (html) {
-        nav.offlineMode = true;
-        showStoredOffline(html, url);
+        enterOfflineMode(html, url);
       } else {
         store.setState({ hasError: true });
       }

@@ -27,6 +27,7 @@ function setup({ withView = true, failingScripts = false } = {}) {
     fields,
     homeWebView: () => holder.current,
     navigateTo: (url) => calls.push(`navigateTo ${url}`),
+    retryOnline: () => calls.push('retryOnline'),
     openDiagnostics: () => calls.push('openDiagnostics'),
     now: () => Date.now(),
   });
@@ -66,7 +67,7 @@ describe('tryRefresh', () => {
     expect(calls.at(-1)).toBe(replace(busted));
   });
 
-  it('reloads any other page plainly (the home page with a query too), and every page in offline mode', () => {
+  it('reloads any other page plainly (the home page with a query too); offline, tries the live page instead', () => {
     const { refresh, calls, nav, records } = setup();
     nav.targetUrl = ARTICLE;
     refresh.tryRefresh('logo-tap');
@@ -75,7 +76,7 @@ describe('tryRefresh', () => {
     nav.targetUrl = HOME;
     nav.offlineMode = true;
     refresh.tryRefresh('logo-tap');
-    expect(calls).toEqual(['reload', 'reload', 'reload']);
+    expect(calls).toEqual(['reload', 'reload', 'retryOnline']);
     expect(records()).toEqual([
       `logo-tap -> reload ${ARTICLE}`,
       `logo-tap -> reload ${HOME}?lang=el`,
@@ -173,12 +174,12 @@ describe('requestRefresh', () => {
     expect(records()).toEqual(['page-gesture -> skip-loading', 'page-gesture -> skip-debounce']);
   });
 
-  it('skips in offline mode, and names a missing source "unknown"', () => {
+  it('skips in offline mode, trying the live page instead, and names a missing source "unknown"', () => {
     const { refresh, records, calls, nav } = setup();
     nav.offlineMode = true;
     refresh.requestRefresh();
     expect(records()).toEqual(['unknown -> skip-offline']);
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['retryOnline']);
   });
 
   it('goes home when there is no web view', () => {

@@ -16,6 +16,8 @@ export type RefreshDeps = {
   fields: ControllerFields;
   homeWebView: HomeWebView;
   navigateTo: (url: string) => void;
+  /** Offline: probes the site, and the live page replaces the stored copy if it answers. */
+  retryOnline: () => void;
   /** The third quick logo tap. */
   openDiagnostics: () => void;
   now: () => number;
@@ -24,7 +26,7 @@ export type RefreshDeps = {
 export type RefreshController = ReturnType<typeof createRefreshController>;
 
 /** Turns the reader's refresh gestures into refreshes of the home web view, recording each decision. */
-export function createRefreshController({ fields, homeWebView, navigateTo, openDiagnostics, now }: RefreshDeps) {
+export function createRefreshController({ fields, homeWebView, navigateTo, retryOnline, openDiagnostics, now }: RefreshDeps) {
   const nav = fields.navigation;
   const refresh = fields.refresh;
 
@@ -44,7 +46,13 @@ export function createRefreshController({ fields, homeWebView, navigateTo, openD
       return true;
     }
     const target = withoutFragment(stripCacheBust(nav.targetUrl || SITE_BASE_URL) || SITE_BASE_URL);
-    if (nav.offlineMode || !isHomeUrl(target)) {
+    if (nav.offlineMode) {
+      // Reloading the stored copy would show the same copy: the live page is tried instead.
+      recordRefresh(source, 'reload', target);
+      retryOnline();
+      return true;
+    }
+    if (!isHomeUrl(target)) {
       recordRefresh(source, 'reload', target);
       view.reload();
       return true;
@@ -90,6 +98,7 @@ export function createRefreshController({ fields, homeWebView, navigateTo, openD
       const from = source || 'unknown';
       if (nav.offlineMode) {
         recordRefresh(from, 'skip-offline');
+        retryOnline();
         return;
       }
       const at = now();

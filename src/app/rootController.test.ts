@@ -291,12 +291,6 @@ describe('other root operations', () => {
     expect(store.getState().inAppBrowserRequest).toEqual({ visible: false, url: '', title: '' });
   });
 
-  it('remounts the home web view, clearing the error card', () => {
-    const { store, root } = setup({ hasError: true, remountKey: 4 });
-    root.remountHome();
-    expect(store.getState()).toMatchObject({ hasError: false, remountKey: 5 });
-  });
-
   it('does nothing for operations that are not there', () => {
     const { root: bare } = build();
     expect(() => {

@@ -8,6 +8,7 @@ import { SCROLL_TO_TOP_LINE } from './pageLines';
 import type { RefreshController } from './refreshController';
 import type { RootStore, TabPress } from './rootState';
 import type { ScreenActions } from './screenActions';
+import { supersedePending } from './supersede';
 
 /**
  * Operations that other subsystems carry out for the root. Each is optional:
@@ -143,6 +144,7 @@ export function createRootController({
       }
       const view = homeWebView();
       if (state.webCanGoBack && view) {
+        supersedePending(navigation);
         view.goBack();
         return true;
       }
@@ -153,6 +155,7 @@ export function createRootController({
       const view = homeWebView();
       if (store.getState().webCanGoBack && view) {
         navigation.scrollTopOnLoad = false;
+        supersedePending(navigation);
         view.goBack();
       } else if (view && navigation.targetUrl !== SITE_BASE_URL) {
         navigateTo(SITE_BASE_URL);

@@ -9,10 +9,6 @@ export function createScreenActions(store: RootStore) {
     closeInAppBrowser() {
       store.setState({ inAppBrowserRequest: CLOSED_IN_APP_BROWSER });
     },
-    /** A fresh home web view at its source; also clears the error card. */
-    remountHome() {
-      store.setState({ hasError: false, remountKey: store.getState().remountKey + 1 });
-    },
     openDrawer() {
       store.setState({ drawerOpen: true });
     },

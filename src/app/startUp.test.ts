@@ -1,3 +1,4 @@
+import { VERSION_TAG } from '../config/settings';
 import type { HttpFetch } from '../platform/http';
 import { HISTORY_KEY } from '../push/history';
 import { APP_VERSION_KEY } from './appVersion';
@@ -53,12 +54,40 @@ test('the start stores the version tag, takes the stored configuration, lights t
   expect(requested.filter((url) => url.includes('/wp-json/wp/v2/posts'))).toHaveLength(4);
 });
 
-test('a stored home page replaces the live one while the reader is still on it', async () => {
+test('a stored home page goes ahead of the live one still loading and gives way to it after 3000 ms at the latest', async () => {
   const { root, keyValues } = setup();
+  root.homeWebViewRef.current = { reload() {}, goBack() {}, injectJavaScript() {}, clearCache: () => true };
+  keyValues.data.set(APP_VERSION_KEY, VERSION_TAG);
   keyValues.data.set(HOME_SNAPSHOT, '<p>αποθηκευμένη αρχική</p>');
   root.start();
+  root.homeWebViewEvents.onLoadStart?.({ url: HOME });
   await settle();
   expect(root.store.getState().shownSnapshot).toEqual({ html: '<p>αποθηκευμένη αρχική</p>', baseUrl: HOME });
+  expect(root.fields.navigation.homeSnapshotPreShown).toBe(true);
+  await jest.advanceTimersByTimeAsync(3000);
+  expect(root.store.getState().shownSnapshot).toBeNull();
+});
+
+test("after an update, the previous build's stored home page is wiped before it is read, and a loaded live page is not replaced", async () => {
+  const { root, keyValues } = setup();
+  root.homeWebViewRef.current = { reload() {}, goBack() {}, injectJavaScript() {}, clearCache: () => true };
+  keyValues.data.set(APP_VERSION_KEY, '1.0.14(11)');
+  keyValues.data.set(HOME_SNAPSHOT, '<p>της προηγούμενης έκδοσης</p>');
+  root.start();
+  await settle();
+  expect(root.store.getState().shownSnapshot).toBeNull();
+
+  const next = setup();
+  next.root.homeWebViewRef.current = root.homeWebViewRef.current;
+  next.keyValues.data.set(APP_VERSION_KEY, VERSION_TAG);
+  next.keyValues.data.set(HOME_SNAPSHOT, '<p>αποθηκευμένη αρχική</p>');
+  next.keyValues.delayWhen((operation, key) => (operation === 'getItem' && key === HOME_SNAPSHOT ? 500 : 0));
+  next.root.start();
+  next.root.homeWebViewEvents.onLoadStart?.({ url: HOME });
+  next.root.homeWebViewEvents.onLoadEnd?.({ url: HOME });
+  await jest.advanceTimersByTimeAsync(500);
+  await settle();
+  expect(next.root.store.getState().shownSnapshot).toBeNull();
 });
 
 test('a page opened before the stored home page was read stays on screen', async () => {

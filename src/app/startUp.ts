@@ -2,10 +2,10 @@ import type { AppConfig } from '../config/remoteConfig';
 import { SITE_BASE_URL } from '../config/settings';
 import type { Reachability, ReachabilityState } from '../platform/reachability/types';
 import type { AppForeground, BackButton } from '../platform/system/types';
-import { isHomeUrl } from '../snapshots';
 import { updateUnreadBadge, type ConnectPushDeps } from './connectPush';
 import type { ControllerFields } from './controllerFields';
 import type { RootStore } from './rootState';
+import { currentGeneration } from './supersede';
 
 /** The feed is prefetched this long after the first draw, so the home page's first load goes first. */
 export const FEED_PREFETCH_DELAY_MS = 1000;
@@ -23,7 +23,10 @@ export type StartUpDeps = {
   fetchAppConfig: () => Promise<AppConfig>;
   history: ConnectPushDeps['history'];
   prefetchFeed: () => Promise<void>;
+  /** The stored page for a URL, read after the version check. */
   getPageSnapshot: (url: string) => Promise<string | null>;
+  /** Shows the stored home page ahead of the live one. */
+  showStoredStartPage: (html: string) => void;
   /** Wires the pushes into the root; the answer ends its subscriptions. */
   connectPush: () => () => void;
 };
@@ -44,18 +47,14 @@ export function createStartUp(deps: StartUpDeps) {
 
     const prefetchTimer = setTimeout(() => void deps.prefetchFeed(), FEED_PREFETCH_DELAY_MS);
 
-    // The stored home page stands in for the live one only while the reader is
-    // still on the home page the app opened with: a page opened meanwhile (a
-    // notification that started the app, a link, a card) is not taken away.
-    const sourceAtStart = store.getState().sourceUrl;
-    const stillOnStartPage = () => {
-      const { sourceUrl, shownSnapshot } = store.getState();
-      return sourceUrl === sourceAtStart && shownSnapshot === null && isHomeUrl(fields.navigation.targetUrl);
-    };
+    // Read once the version check has wiped a previous build's pages; a page the
+    // reader asked for meanwhile (a notification that started the app, a card)
+    // is not taken away.
+    const stillCurrent = currentGeneration(fields.navigation);
     void deps
       .getPageSnapshot(SITE_BASE_URL)
       .then((html) => {
-        if (html && stillOnStartPage()) store.setState({ shownSnapshot: { html, baseUrl: SITE_BASE_URL } });
+        if (html && stillCurrent()) deps.showStoredStartPage(html);
       })
       .catch(() => undefined);
 

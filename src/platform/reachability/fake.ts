@@ -7,6 +7,8 @@ export const OFFLINE: ReachabilityState = { isConnected: false, isInternetReacha
 export interface FakeReachability extends Reachability {
   readonly options: ReachabilityOptions | null;
   readonly listenerCount: number;
+  /** How many fresh probes were asked for. */
+  readonly refreshCount: number;
   set(state: ReachabilityState): void;
   /** The next readings reject with this error (null to stop). */
   failWith(error: Error | null): void;
@@ -16,6 +18,7 @@ export function createFakeReachability(initial: ReachabilityState = ONLINE): Fak
   let state = initial;
   let failure: Error | null = null;
   let options: ReachabilityOptions | null = null;
+  let refreshCount = 0;
   const listeners = new Set<(state: ReachabilityState) => void>();
   return {
     get options() {
@@ -24,10 +27,18 @@ export function createFakeReachability(initial: ReachabilityState = ONLINE): Fak
     get listenerCount() {
       return listeners.size;
     },
+    get refreshCount() {
+      return refreshCount;
+    },
     configure(next) {
       options = next;
     },
     async fetch() {
+      if (failure) throw failure;
+      return state;
+    },
+    async refresh() {
+      refreshCount += 1;
       if (failure) throw failure;
       return state;
     },

@@ -21,5 +21,7 @@ export const reachability: Reachability = {
     });
   },
   fetch: async () => toState(await NetInfo.fetch()),
+  // fetch() answers the last reading; refresh() runs the reachability probe again.
+  refresh: async () => toState(await NetInfo.refresh()),
   addListener: (listener) => NetInfo.addEventListener((state) => listener(toState(state))),
 };

@@ -77,6 +77,10 @@ export function createWebReachability(): Reachability {
       if (listeners.size > 0) publish(state);
       return state;
     },
+    // Every reading here probes anew.
+    refresh() {
+      return this.fetch();
+    },
     addListener(listener) {
       if (listeners.size === 0) {
         window.addEventListener('online', onNetworkEvent);

@@ -22,6 +22,8 @@ export interface Reachability {
   configure(options: ReachabilityOptions): void;
   /** An on-demand reading. */
   fetch(): Promise<ReachabilityState>;
+  /** Probes the configured URL anew and answers the fresh reading; listeners hear it when it is a change. */
+  refresh(): Promise<ReachabilityState>;
   /** Change events; returns the unsubscribe operation. */
   addListener(listener: (state: ReachabilityState) => void): () => void;
 }
