@@ -179,6 +179,7 @@ export function composeRoot(platform: RootPlatform): Root {
     shareSheet: platform.shareSheet,
     textSizeScript: TEXT_SIZE_SCRIPT,
     navigateTo: navigation.navigateTo,
+    stepBack: navigation.stepBack,
     refresh,
     operations,
   });

@@ -490,16 +490,22 @@ describe('offline mode', () => {
   });
 
   it.each([
-    ['the page the reader is on', ARTICLE, true, { sourceUrl: ARTICLE, remountKey: 0 }],
-    ['the stored page shown when the view reports a blank address for it', 'about:blank', true, { sourceUrl: ARTICLE }],
-    ['the home page, remounted, when no page is known', 'about:blank', false, { sourceUrl: HOME, remountKey: 1 }],
-  ])('leaving loads %s live', async (_name, targetUrl, storedShown, expected) => {
+    ['the page the reader is on', ARTICLE, true, ARTICLE],
+    ['the stored page shown when the view reports a blank address for it', 'about:blank', true, ARTICLE],
+    ['the home page when no page is known', 'about:blank', false, HOME],
+  ])('leaving loads %s live in a fresh web view', async (_name, targetUrl, storedShown, expected) => {
     const { navigation, nav, store } = await offline();
     nav.targetUrl = targetUrl;
     if (!storedShown) store.setState({ shownSnapshot: null });
     await navigation.handleReconnect(ONLINE);
-    expect(store.getState()).toMatchObject({ shownSnapshot: null, hasError: false, offlineBannerShown: false, ...expected });
-    expect(nav.targetUrl).toBe(expected.sourceUrl);
+    expect(store.getState()).toMatchObject({
+      shownSnapshot: null,
+      hasError: false,
+      offlineBannerShown: false,
+      sourceUrl: expected,
+      remountKey: 1,
+    });
+    expect(nav.targetUrl).toBe(expected);
   });
 
   it('a return to the foreground asks the monitor, and a failed reading changes nothing', async () => {

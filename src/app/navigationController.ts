@@ -10,7 +10,7 @@ import { isSystemUrl, isWebUrl, staysInHomeWebView, withoutFragment } from './ho
 import type { HomeWebView } from './homeWebView';
 import { createOfflineProbe, isConnected } from './offlineProbe';
 import type { RootStore, SnapshotSource } from './rootState';
-import { currentGeneration, supersedePending } from './supersede';
+import { lookupTurn, supersedePending, type LookupTurn } from './supersede';
 
 export const PRE_SHOWN_RELEASE_MS = 3000;
 export const OFFLINE_ALERT_SPACING_MS = 4000;
@@ -62,7 +62,26 @@ export function createNavigationController(deps: NavigationDeps) {
     }
   };
 
-  const show = (html: string, baseUrl: string) => store.setState({ shownSnapshot: { html, baseUrl } });
+  /**
+   * The web view shows a source anew only when its value changes: the same
+   * stored page asked for again (after the view went on from it to a page that
+   * failed) needs a fresh web view.
+   */
+  const show = (html: string, baseUrl: string) => {
+    const { shownSnapshot, remountKey } = store.getState();
+    const same = shownSnapshot !== null && shownSnapshot.html === html && shownSnapshot.baseUrl === baseUrl;
+    store.setState({ shownSnapshot: { html, baseUrl }, remountKey: same ? remountKey + 1 : remountKey });
+  };
+
+  /**
+   * The web view was sent to a live page. Its load start is reported only at
+   * commit, which on a weak connection comes seconds later; a refresh meanwhile
+   * would reload the page the reader is leaving, so the load counts from here.
+   */
+  const liveLoadAsked = () => {
+    nav.pageLoading = true;
+    nav.loadStartedAt = now();
+  };
 
   const cancelRelease = () => {
     if (nav.homeSnapshotReleaseTimer !== null) clearTimeout(nav.homeSnapshotReleaseTimer);
@@ -73,11 +92,13 @@ export function createNavigationController(deps: NavigationDeps) {
   const showStoredOffline = (html: string, url: string) => {
     nav.allowNextOfflineRequest = true;
     nav.scrollTopOnLoad = true;
-    store.setState({ shownSnapshot: { html, baseUrl: url }, offlineBannerShown: true, hasError: false });
+    show(html, url);
+    store.setState({ offlineBannerShown: true, hasError: false });
   };
 
   /** The stored home page shown ahead of the live one gives way to it. */
   const releasePreShown = () => {
+    liveLoadAsked();
     nav.homeSnapshotPreShown = false;
     cancelRelease();
     nav.scrollTopOnLoad = true;
@@ -101,9 +122,9 @@ export function createNavigationController(deps: NavigationDeps) {
   };
 
   const navigateOffline = async (url: string) => {
-    const stillCurrent = currentGeneration(nav);
+    const turn = lookupTurn(nav);
     const html = await lookUp(url);
-    if (!stillCurrent()) return;
+    if (!turn.apply()) return;
     nav.targetUrl = url;
     store.setState({ sourceUrl: url });
     if (html) {
@@ -127,9 +148,9 @@ export function createNavigationController(deps: NavigationDeps) {
   };
 
   const navigateHome = async (url: string) => {
-    const stillCurrent = currentGeneration(nav);
+    const turn = lookupTurn(nav);
     const html = await lookUp(url);
-    if (!stillCurrent()) return;
+    if (!turn.apply()) return;
     if (html && homeWebView()) {
       nav.targetUrl = url;
       store.setState({ sourceUrl: url });
@@ -138,6 +159,7 @@ export function createNavigationController(deps: NavigationDeps) {
     }
     nav.scrollTopOnLoad = true;
     nav.targetUrl = url;
+    liveLoadAsked();
     if (homeWebView() && nav.appliedSourceUrl !== url) {
       store.setState({ sourceUrl: url });
     } else {
@@ -146,23 +168,24 @@ export function createNavigationController(deps: NavigationDeps) {
   };
 
   /**
-   * The live page the reader is on replaces its stored copy; a fresh web view
-   * loads it when the source would not change, as after an error card.
+   * The live page the reader is on replaces its stored copy, in a fresh web
+   * view: it loads even when the source does not change, and a step back
+   * cannot reach the stored pages of the offline spell.
    */
   const leaveOfflineMode = () => {
     supersedePending(nav);
     probe.stop();
     nav.offlineMode = false;
-    const { sourceUrl, shownSnapshot, remountKey } = store.getState();
+    const { shownSnapshot, remountKey } = store.getState();
     const url = pageOfReader(nav.targetUrl, shownSnapshot, SITE_BASE_URL);
     nav.targetUrl = url;
-    const unchanged = sourceUrl === url && shownSnapshot === null;
+    liveLoadAsked();
     store.setState({
       offlineBannerShown: false,
       shownSnapshot: null,
       hasError: false,
       sourceUrl: url,
-      remountKey: unchanged ? remountKey + 1 : remountKey,
+      remountKey: remountKey + 1,
     });
     deps.prefetchFeed();
   };
@@ -187,13 +210,14 @@ export function createNavigationController(deps: NavigationDeps) {
       if (nav.allowNextOfflineRequest && staysInHomeWebView(url)) {
         supersedePending(nav);
         nav.allowNextOfflineRequest = false;
+        nav.targetUrl = stripCacheBust(url);
         return true;
       }
       if (!nav.allowNextOfflineRequest) {
         supersedePending(nav);
-        const stillCurrent = currentGeneration(nav);
+        const turn = lookupTurn(nav);
         void lookUp(url).then((html) => {
-          if (!stillCurrent()) return;
+          if (html ? !turn.apply() : !turn.stillCurrent()) return;
           if (html) {
             nav.allowNextOfflineRequest = true;
             nav.scrollTopOnLoad = true;
@@ -208,14 +232,12 @@ export function createNavigationController(deps: NavigationDeps) {
     if (staysInHomeWebView(url)) {
       // Android reports the navigation only at commit, which on a slow network comes after the refresh's fallback.
       endCacheBustWait(deps.fields.refresh, url);
-      if (isTopFrame && isWebUrl(url)) supersedePending(nav);
-      if (
-        isTopFrame &&
-        isWebUrl(url) &&
-        navigationType !== 'backforward' &&
-        withoutFragment(url) !== withoutFragment(nav.targetUrl)
-      ) {
-        nav.scrollTopOnLoad = true;
+      if (isTopFrame && isWebUrl(url) && withoutFragment(url) !== withoutFragment(nav.targetUrl)) {
+        if (navigationType !== 'backforward') nav.scrollTopOnLoad = true;
+        // The web view reports the page only at commit: until then it is on its way here.
+        supersedePending(nav);
+        liveLoadAsked();
+        nav.targetUrl = stripCacheBust(url);
       }
       return true;
     }
@@ -234,18 +256,25 @@ export function createNavigationController(deps: NavigationDeps) {
         sendOutside(url);
         return;
       }
-      supersedePending(nav);
       if (nav.offlineMode) {
+        supersedePending(nav);
+        // The page asked for, also for leaving offline mode before the lookup ends.
+        nav.targetUrl = url;
         void navigateOffline(url);
         return;
       }
       if (!view) {
+        supersedePending(nav);
         nav.targetUrl = url;
+        liveLoadAsked();
         store.setState({ sourceUrl: url, remountKey: store.getState().remountKey + 1 });
         return;
       }
+      // The page the web view is at or on its way to: a lookup it started goes on.
       if (nav.targetUrl === url) return;
+      supersedePending(nav);
       if (isHomeUrl(url)) {
+        nav.targetUrl = url;
         void navigateHome(url);
         return;
       }
@@ -253,10 +282,12 @@ export function createNavigationController(deps: NavigationDeps) {
       nav.homeSnapshotPreShown = false;
       if (nav.appliedSourceUrl !== url) nav.scrollTopOnLoad = true;
       nav.targetUrl = url;
-      // The reader followed links away from this source: only a fresh web view loads it again.
-      if (sourceUrl === url && shownSnapshot === null) {
+      liveLoadAsked();
+      // The reader followed links away from this source, or the web view is at this address on its
+      // way elsewhere (and would skip a source equal to it): only a fresh web view loads it again.
+      if ((sourceUrl === url && shownSnapshot === null) || store.getState().pageUrl === url) {
         nav.scrollTopOnLoad = true;
-        store.setState({ remountKey: remountKey + 1 });
+        store.setState({ shownSnapshot: null, sourceUrl: url, remountKey: remountKey + 1 });
         return;
       }
       store.setState({ shownSnapshot: null, sourceUrl: url });
@@ -268,16 +299,17 @@ export function createNavigationController(deps: NavigationDeps) {
      * site is probed first and the stored copy stays unless it answers.
      */
     remountHome() {
-      supersedePending(nav);
       if (nav.offlineMode) {
         probe.probeNow();
         return;
       }
+      supersedePending(nav);
       const { sourceUrl, remountKey } = store.getState();
       const url = pageOfReader(nav.targetUrl, null, sourceUrl);
       nav.targetUrl = url;
       nav.homeSnapshotPreShown = false;
       cancelRelease();
+      liveLoadAsked();
       store.setState({ hasError: false, shownSnapshot: null, sourceUrl: url, remountKey: remountKey + 1 });
     },
 
@@ -285,10 +317,17 @@ export function createNavigationController(deps: NavigationDeps) {
      * The start-up read's stored home page goes ahead of the live one while
      * that is still loading, and gives way to it as a home navigation's does.
      */
-    showStoredStartPage(html: string) {
+    showStoredStartPage(html: string, turn: LookupTurn) {
       const firstLoadEnded = nav.loadStartedAt !== 0 && !nav.pageLoading;
       if (nav.offlineMode || firstLoadEnded || !isHomeUrl(nav.targetUrl) || !homeWebView()) return;
-      preShowHome(html, SITE_BASE_URL);
+      if (turn.apply()) preShowHome(html, SITE_BASE_URL);
+    },
+
+    /** The reader steps back in the web view's history: which page that is, only its report tells. */
+    stepBack() {
+      supersedePending(nav);
+      liveLoadAsked();
+      nav.targetUrl = '';
     },
 
     /** The reader asked for the live page while offline (a refresh): probe the site at once. */
@@ -345,9 +384,9 @@ export function createNavigationController(deps: NavigationDeps) {
     async handleLoadError() {
       nav.pageLoading = false;
       const url = nav.targetUrl || SITE_BASE_URL;
-      const stillCurrent = currentGeneration(nav);
+      const turn = lookupTurn(nav);
       const html = await lookUp(url);
-      if (!stillCurrent()) return;
+      if (!turn.apply()) return;
       if (html) {
         enterOfflineMode(html, url);
       } else {

@@ -43,6 +43,7 @@ function build(
     shareSheet,
     textSizeScript: TEXT_SIZE_SCRIPT,
     navigateTo: (url) => calls.push(`navigateTo ${url}`),
+    stepBack: () => calls.push('stepBack'),
     refresh: {
       recordRefresh: (source, action) => calls.push(`recordRefresh ${source} ${action}`),
       requestRefresh: (source) => calls.push(`requestRefresh ${source}`),
@@ -192,7 +193,7 @@ describe('backAction', () => {
       { activeTab: 'home' },
       [],
     ],
-    ['then the web history', { webCanGoBack: true }, true, true, {}, ['goBack']],
+    ['then the web history', { webCanGoBack: true }, true, true, {}, ['stepBack', 'goBack']],
     ['history but no web view: not handled', { webCanGoBack: true }, false, false, {}, []],
     ['nothing to do: not handled', {}, true, false, {}, []],
     ['the diagnostics dialog is not in the order', { diagnosticsVisible: true }, true, false, { diagnosticsVisible: true }, []],
@@ -206,7 +207,7 @@ describe('backAction', () => {
 
 describe('goBackFromArticle', () => {
   it.each<[string, Partial<RootState>, string, boolean, string[]]>([
-    ['goes back in the history without scrolling to the top', { webCanGoBack: true }, ARTICLE, true, ['goBack']],
+    ['goes back in the history without scrolling to the top', { webCanGoBack: true }, ARTICLE, true, ['stepBack', 'goBack']],
     ['without history, to the home page', {}, ARTICLE, true, [`navigateTo ${HOME}`]],
     ['without history at exactly the home page: reload', {}, HOME, true, ['reload']],
     ['no web view: to the home page', { webCanGoBack: true }, HOME, false, [`navigateTo ${HOME}`]],
@@ -215,7 +216,7 @@ describe('goBackFromArticle', () => {
     fields.navigation.scrollTopOnLoad = true;
     root.goBackFromArticle();
     expect(calls).toEqual(expectedCalls);
-    if (expectedCalls[0] === 'goBack') expect(fields.navigation.scrollTopOnLoad).toBe(false);
+    if (expectedCalls.includes('goBack')) expect(fields.navigation.scrollTopOnLoad).toBe(false);
   });
 });
 

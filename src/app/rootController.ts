@@ -8,7 +8,6 @@ import { SCROLL_TO_TOP_LINE } from './pageLines';
 import type { RefreshController } from './refreshController';
 import type { RootStore, TabPress } from './rootState';
 import type { ScreenActions } from './screenActions';
-import { supersedePending } from './supersede';
 
 /**
  * Operations that other subsystems carry out for the root. Each is optional:
@@ -34,6 +33,8 @@ export type RootControllerDeps = {
   /** The text size page script for a text scale of 1, 1.2 or 1.35. */
   textSizeScript: (textScale: number) => string;
   navigateTo: (url: string) => void;
+  /** Called before the home web view goes back one step. */
+  stepBack: () => void;
   refresh: Pick<RefreshController, 'recordRefresh' | 'requestRefresh' | 'handleLogoTap'>;
   operations: RootOperations;
 };
@@ -51,6 +52,7 @@ export function createRootController({
   shareSheet,
   textSizeScript,
   navigateTo,
+  stepBack,
   refresh,
   operations,
 }: RootControllerDeps) {
@@ -144,7 +146,7 @@ export function createRootController({
       }
       const view = homeWebView();
       if (state.webCanGoBack && view) {
-        supersedePending(navigation);
+        stepBack();
         view.goBack();
         return true;
       }
@@ -155,7 +157,7 @@ export function createRootController({
       const view = homeWebView();
       if (store.getState().webCanGoBack && view) {
         navigation.scrollTopOnLoad = false;
-        supersedePending(navigation);
+        stepBack();
         view.goBack();
       } else if (view && navigation.targetUrl !== SITE_BASE_URL) {
         navigateTo(SITE_BASE_URL);

@@ -5,7 +5,7 @@ import type { AppForeground, BackButton } from '../platform/system/types';
 import { updateUnreadBadge, type ConnectPushDeps } from './connectPush';
 import type { ControllerFields } from './controllerFields';
 import type { RootStore } from './rootState';
-import { currentGeneration } from './supersede';
+import { lookupTurn, type LookupTurn } from './supersede';
 
 /** The feed is prefetched this long after the first draw, so the home page's first load goes first. */
 export const FEED_PREFETCH_DELAY_MS = 1000;
@@ -25,8 +25,8 @@ export type StartUpDeps = {
   prefetchFeed: () => Promise<void>;
   /** The stored page for a URL, read after the version check. */
   getPageSnapshot: (url: string) => Promise<string | null>;
-  /** Shows the stored home page ahead of the live one. */
-  showStoredStartPage: (html: string) => void;
+  /** Shows the stored home page ahead of the live one, unless the read was superseded. */
+  showStoredStartPage: (html: string, turn: LookupTurn) => void;
   /** Wires the pushes into the root; the answer ends its subscriptions. */
   connectPush: () => () => void;
 };
@@ -50,11 +50,11 @@ export function createStartUp(deps: StartUpDeps) {
     // Read once the version check has wiped a previous build's pages; a page the
     // reader asked for meanwhile (a notification that started the app, a card)
     // is not taken away.
-    const stillCurrent = currentGeneration(fields.navigation);
+    const turn = lookupTurn(fields.navigation);
     void deps
       .getPageSnapshot(SITE_BASE_URL)
       .then((html) => {
-        if (html && stillCurrent()) deps.showStoredStartPage(html);
+        if (html) deps.showStoredStartPage(html, turn);
       })
       .catch(() => undefined);
 
