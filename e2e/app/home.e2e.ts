@@ -175,8 +175,12 @@ test('offline: stored pages open from links, others show the alert or the error 
   await expect(homeFrame(page).locator('h3.entry-title a').first()).toBeVisible();
 });
 
-test('a page answering 404 shows the error card, and "Επανάληψη" recovers', async ({ page, preview }) => {
+test('a page answering 404 shows the error card, and "Επανάληψη" loads that page again, not the home page', async ({
+  page,
+  preview,
+}) => {
   await openHome(page, preview);
+  const href = new URL((await articleLink(page).getAttribute('href'))!, HOME).href;
   await preview.setSwitches({ faults: { pages: { status: 404 } } });
   await articleLink(page).click();
   await expect(errorCard(page)).toBeVisible();
@@ -185,7 +189,9 @@ test('a page answering 404 shows the error card, and "Επανάληψη" recove
   await preview.setSwitches({ faults: { pages: {} } });
   await errorCard(page).getByRole('button', { name: 'Επανάληψη' }).click();
   await expect(errorCard(page)).toHaveCount(0);
-  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
+  await expect.poll(() => shownUrl(page)).toBe(href);
+  await expect(homeFrame(page).getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(articleHeader(page)).toBeVisible();
 });
 
 test('a link to another host opens the in-app browser and leaves the home page where it was', async ({ page, preview }) => {

@@ -29,6 +29,12 @@ describe('push message fields', () => {
     ],
     ['then the data image', { notification: {}, data: { imageUrl: 'https://a/3.jpg' } }, 'https://a/3.jpg'],
     ['none', { data: { imageUrl: '' } }, null],
+    [
+      'an image that is not https is dropped for the next choice',
+      { notification: { android: { imageUrl: 'http://a/1.jpg' } }, data: { imageUrl: 'https://a/3.jpg' } },
+      'https://a/3.jpg',
+    ],
+    ['a data: image is dropped', { data: { imageUrl: 'data:image/png;base64,AAAA' } }, null],
   ])('image: %s', (_, message, expected) => {
     expect(readImageUrl(message)).toBe(expected);
   });
@@ -52,4 +58,16 @@ describe('push message fields', () => {
     expect(fields).toEqual({ title: 'Τίτλος', url: '', imageUrl: null, postId: 0 });
     expect(readPushFields({ data: { url: 'https://kestova.gr/a/' } }).url).toBe('https://kestova.gr/a/');
   });
+});
+
+test.each([
+  ['https://kestova.gr/a/', 'https://kestova.gr/a/'],
+  ['HTTP://kestova.gr/a/', 'HTTP://kestova.gr/a/'],
+  ['data:text/html,<h1>Ψεύτικο</h1>', ''],
+  ['about:blank', ''],
+  ['tel:2100000000', ''],
+  ['javascript:alert(1)', ''],
+  ['kestova.gr/a/', ''],
+])('a push URL %p is followed as %p', (url, expected) => {
+  expect(readPushFields({ data: { url } }).url).toBe(expected);
 });

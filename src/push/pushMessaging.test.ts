@@ -319,6 +319,26 @@ describe('getInitialNotificationUrl', () => {
   });
 });
 
+test.each(['data:text/html,<h1>Ψεύτικη σελίδα</h1>', 'about:blank', 'tel:2100000000'])(
+  'a push whose URL is %p is followed and recorded nowhere: tap, foreground or cold start',
+  async (url) => {
+    const { push, messaging } = setup();
+    const followed: string[] = [];
+    push.onNotificationTap((tapped) => {
+      followed.push(tapped);
+    });
+    push.onForegroundMessage((record) => {
+      followed.push(record.url);
+    });
+    messaging?.tapNotification({ data: { url } });
+    await messaging?.deliverForeground({ notification: { title: 'Ψεύτικο' }, data: { url } });
+    if (messaging) messaging.initialNotification = { sentTime: NOW, data: { url } };
+    await expect(push.getInitialNotificationUrl()).resolves.toBeNull();
+    expect(followed).toEqual([]);
+    await expect(history.getNotificationsHistory()).resolves.toEqual([]);
+  },
+);
+
 describe('the native notification module', () => {
   test.each<[string, KestovaNotifyModule | null, boolean]>([
     ['missing module', null, false],
