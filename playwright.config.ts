@@ -3,6 +3,17 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 import { E2E_ORIGIN } from './e2e/app/previewInfo';
 
+/**
+ * Four browsers fit an 8-core CI machine with a second run beside them;
+ * E2E_WORKERS (a count, or a percentage of the cores) sets another number.
+ * Playwright takes a count only as a number.
+ */
+function workers(): number | string | undefined {
+  const chosen = process.env.E2E_WORKERS;
+  if (!chosen) return process.env.CI ? 4 : undefined;
+  return chosen.endsWith('%') ? chosen : Number(chosen);
+}
+
 // Browser tests run in the system Chromium, as Android's web view is Chromium.
 // The page-script tests need nothing else; the app tests run against the web
 // preview, which the "preview" project starts before them and stops after.
@@ -10,9 +21,7 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  // Four browsers fit an 8-core CI machine with a second run beside them;
-  // E2E_WORKERS (a count or a percentage) sets another number.
-  workers: process.env.E2E_WORKERS || (process.env.CI ? 4 : undefined),
+  workers: workers(),
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
   // The app journeys cross several frames and processes; a loaded machine can take more than the default five seconds.
