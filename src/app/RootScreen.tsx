@@ -77,6 +77,7 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
                   initialTab="news"
                   title="Ροή"
                   showSubTabs
+                  search={root.services.search}
                 />
               ) : null}
               {state.activeTab === 'media' && FeedScreen ? (

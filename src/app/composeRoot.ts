@@ -182,6 +182,7 @@ export function composeRoot(platform: RootPlatform): Root {
     stepBack: navigation.stepBack,
     refresh,
     operations,
+    screenBack: platform.services.screenBack,
   });
 
   const { feedCache, notificationHistory, pushMessaging, remoteConfig } = platform.services;

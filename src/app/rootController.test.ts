@@ -1,3 +1,4 @@
+import { createScreenBack, type ScreenBack } from '../lib/screenBack';
 import { buildTextSizeScript, TEXT_SIZE_SCRIPT } from '../pagescripts';
 import { createFakeShareSheet } from '../platform/system/fakes';
 import type { WebViewHandle } from '../platform/webview/types';
@@ -10,7 +11,11 @@ import { createScreenActions } from './screenActions';
 const HOME = 'https://kestova.gr/';
 const ARTICLE = 'https://kestova.gr/politiki/some-article/';
 
-function setup(state: Partial<RootState> = {}, { targetUrl = HOME, offline = false, withWebView = true } = {}) {
+function setup(
+  state: Partial<RootState> = {},
+  { targetUrl = HOME, offline = false, withWebView = true } = {},
+  screenBack = createScreenBack(),
+) {
   const store = createRootStore({ ...initialRootState(), ...state });
   const calls: string[] = [];
   const webView: WebViewHandle = {
@@ -20,7 +25,7 @@ function setup(state: Partial<RootState> = {}, { targetUrl = HOME, offline = fal
     clearCache: () => true,
   };
   const shareSheet = createFakeShareSheet();
-  const { root, fields } = build(store, { current: withWebView ? webView : null }, calls, shareSheet);
+  const { root, fields } = build(store, { current: withWebView ? webView : null }, calls, shareSheet, {}, screenBack);
   fields.navigation.targetUrl = targetUrl;
   fields.navigation.offlineMode = offline;
   return { store, root, calls, shareSheet, fields };
@@ -32,6 +37,7 @@ function build(
   calls: string[] = [],
   shareSheet = createFakeShareSheet(),
   operations: RootOperations = {},
+  screenBack: ScreenBack = createScreenBack(),
 ) {
   const fields = initialControllerFields();
   const screen = createScreenActions(store);
@@ -50,6 +56,7 @@ function build(
       handleLogoTap: () => calls.push('handleLogoTap'),
     },
     operations,
+    screenBack,
   });
   return { root: { ...screen, ...controller }, fields };
 }
@@ -203,6 +210,27 @@ describe('backAction', () => {
     expect(store.getState()).toMatchObject(expected);
     expect(calls).toEqual(expectedCalls);
   });
+});
+
+test("a screen's own state takes the press after the dialogs and the drawer, before the tab is left", () => {
+  const screenBack = createScreenBack();
+  let searchOpen = true;
+  screenBack.claim(() => {
+    const took = searchOpen;
+    searchOpen = false;
+    return took;
+  });
+  const { store, root } = setup({ activeTab: 'feed', drawerOpen: true }, {}, screenBack);
+  const afterEachPress = [1, 2, 3].map(() => {
+    const handled = root.backAction();
+    const { drawerOpen, activeTab } = store.getState();
+    return { handled, drawerOpen, searchOpen, activeTab };
+  });
+  expect(afterEachPress).toEqual([
+    { handled: true, drawerOpen: false, searchOpen: true, activeTab: 'feed' },
+    { handled: true, drawerOpen: false, searchOpen: false, activeTab: 'feed' },
+    { handled: true, drawerOpen: false, searchOpen: false, activeTab: 'home' },
+  ]);
 });
 
 describe('goBackFromArticle', () => {

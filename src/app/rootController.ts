@@ -1,5 +1,6 @@
 import { SITE_BASE_URL } from '../config/settings';
 import { errorMessage } from '../lib/errorMessage';
+import type { ScreenBack } from '../lib/screenBack';
 import type { ShareSheet } from '../platform/system/types';
 import type { ControllerFields } from './controllerFields';
 import type { HomeWebView } from './homeWebView';
@@ -37,6 +38,8 @@ export type RootControllerDeps = {
   stepBack: () => void;
   refresh: Pick<RefreshController, 'recordRefresh' | 'requestRefresh' | 'handleLogoTap'>;
   operations: RootOperations;
+  /** Back presses a shown screen takes for a state of its own, before the tab is left. */
+  screenBack: ScreenBack;
 };
 
 const NEXT_TEXT_SCALE = { 1: 1.2, 1.2: 1.35, 1.35: 1 } as const;
@@ -55,6 +58,7 @@ export function createRootController({
   stepBack,
   refresh,
   operations,
+  screenBack,
 }: RootControllerDeps) {
   const navigation = fields.navigation;
 
@@ -140,6 +144,7 @@ export function createRootController({
         screen.closeSavedList();
         return true;
       }
+      if (screenBack.take()) return true;
       if (state.activeTab !== 'home') {
         store.setState({ activeTab: 'home' });
         return true;

@@ -3,6 +3,9 @@ import { createRemoteConfig, type RemoteConfig } from '../config/remoteConfig';
 import { createContentClient, type ContentClient } from '../feed/contentClient';
 import { createFeedCache, type FeedCache } from '../feed/feedCache';
 import type { FeedServices } from '../feed/feedController';
+import { createRecentSearches } from '../feed/recentSearches';
+import { createSearchController, type SearchController } from '../feed/searchController';
+import { createScreenBack, type ScreenBack } from '../lib/screenBack';
 import type { HttpFetch } from '../platform/http';
 import type { KestovaNotifyModule } from '../platform/notify/types';
 import type { PushClient } from '../platform/push/types';
@@ -41,6 +44,10 @@ export type Services = {
   savedArticles: SavedArticles;
   /** What the hosted feed screens are handed. */
   feedScreen: FeedServices;
+  /** The feed tab's article search, kept for the run. */
+  search: SearchController;
+  /** Back presses the shown screen takes before the root leaves its tab. */
+  screenBack: ScreenBack;
   /** What the hosted notifications screen is handed. */
   notificationsScreen: NotificationsServices;
   /** What the hosted saved-articles list is handed. */
@@ -69,6 +76,8 @@ export function createServices(platform: ServicesPlatform): Services {
     now,
   });
   const savedArticles = createSavedArticles({ store, now });
+  const screenBack = createScreenBack();
+  const search = createSearchController({ content: contentClient, recent: createRecentSearches({ store }), back: screenBack });
   return {
     pushServer,
     contentClient,
@@ -78,6 +87,8 @@ export function createServices(platform: ServicesPlatform): Services {
     pushMessaging,
     savedArticles,
     feedScreen: { cache: feedCache, content: contentClient, now },
+    search,
+    screenBack,
     notificationsScreen: { history: notificationHistory, alerts: platform.alerts },
     savedScreen: { saved: savedArticles, alerts: platform.alerts, now },
   };

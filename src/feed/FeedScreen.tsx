@@ -6,9 +6,13 @@ import { ArticleCard } from './ArticleCard';
 import { createFeedController, type FeedServices } from './feedController';
 import type { ArticleSummary, FeedList } from './types';
 import { listKeys } from '../lib/listKeys';
+import { SearchIcon } from '../ui/icons';
 import { LAZY_LIST } from '../ui/lazyList';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { CentredLoading, CentredMessage, InsetSeparator, ScreenFrame } from '../ui/ScreenFrame';
+import { SearchBar } from './SearchBar';
+import { SearchBody } from './SearchBody';
+import type { SearchController } from './searchController';
 
 const SUB_TABS: readonly { list: FeedList; label: string }[] = [
   { list: 'news', label: 'ΕΙΔΗΣΕΙΣ' },
@@ -19,6 +23,8 @@ const SUB_TABS: readonly { list: FeedList; label: string }[] = [
 export const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένα άρθρα';
 
 const ignore = (): void => undefined;
+const noSubscription = () => ignore;
+const noSearchState = () => null;
 
 export type FeedScreenProps = {
   /** The app's feed cache and content client. */
@@ -31,6 +37,8 @@ export type FeedScreenProps = {
   title?: string;
   /** Whether the sub-tabs of the three news lists are shown. */
   showSubTabs?: boolean;
+  /** The article search; when given, the header has its button and the field replaces the sub-tabs. */
+  search?: SearchController;
 };
 
 /** The article lists: sub-tabs, cards, paging at the end, pull-to-refresh and the offline notice. */
@@ -40,6 +48,7 @@ export function FeedScreen({
   initialTab = 'news',
   title = 'Ροή',
   showSubTabs = true,
+  search,
 }: FeedScreenProps) {
   // The services are the app's for its whole run; the first ones given are kept.
   const [controller] = useState(() => createFeedController(initialTab, services));
@@ -49,6 +58,10 @@ export function FeedScreen({
     void controller.start();
     return () => controller.stop();
   }, [controller]);
+
+  useEffect(() => search?.attach(), [search]);
+  const searchState = useSyncExternalStore(search?.subscribe ?? noSubscription, search?.getState ?? noSearchState);
+  const searching = search !== undefined && searchState?.open === true;
 
   const { activeList, records } = state;
   const keys = useMemo(() => listKeys(records, ({ id }) => String(id)), [records]);
@@ -60,7 +73,9 @@ export function FeedScreen({
   );
 
   let body;
-  if (state.loading && !state.refreshing) {
+  if (searching) {
+    body = <SearchBody search={search} onSelectArticle={openArticle} />;
+  } else if (state.loading && !state.refreshing) {
     body = <CentredLoading text="Φόρτωση ροής..." />;
   } else if (state.errorText !== null && records.length === 0) {
     body = (
@@ -113,18 +128,43 @@ export function FeedScreen({
     </View>
   );
 
+  const header = (
+    <>
+      {search && <View style={[styles.headerSide, styles.headerStart]} />}
+      <Text style={styles.headerText} accessibilityRole="header">
+        {title}
+      </Text>
+      {search && (
+        <Pressable
+          style={({ pressed }) => [styles.headerSide, styles.searchButton, pressed && styles.pressed]}
+          onPress={() => (searching ? search.close() : void search.open())}
+          accessibilityRole="button"
+          accessibilityLabel="Αναζήτηση"
+          accessibilityState={{ expanded: searching }}
+        >
+          <SearchIcon color={colors.headerIcon} />
+        </Pressable>
+      )}
+    </>
+  );
+
   return (
     <ScreenFrame
-      header={
-        <Text style={styles.headerText} accessibilityRole="header">
-          {title}
-        </Text>
-      }
+      header={header}
       above={
-        <>
-          {subTabs}
-          {state.offline && records.length > 0 && <OfflineNotice text={OFFLINE_NOTICE} />}
-        </>
+        searching ? (
+          <SearchBar
+            text={searchState.text}
+            onChangeText={search.setText}
+            onSubmit={() => void search.submit()}
+            onClear={search.clearField}
+          />
+        ) : (
+          <>
+            {subTabs}
+            {state.offline && records.length > 0 && <OfflineNotice text={OFFLINE_NOTICE} />}
+          </>
+        )
       }
     >
       {body}
@@ -140,4 +180,9 @@ const styles = StyleSheet.create({
   tabTextActive: { fontWeight: '800', color: colors.text },
   tabBar: { marginTop: 6, width: 28, height: 3, borderRadius: 2, backgroundColor: colors.accent },
   footer: { height: 32 },
+  // The header's sides are as wide as the search button's hit box, so the title stays centred.
+  headerSide: { width: 48, marginVertical: -12 },
+  headerStart: { marginLeft: -12 },
+  searchButton: { height: 48, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
 });

@@ -1,6 +1,6 @@
 import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/testing/localServer';
 
-import { createContentClient, type ContentClient } from './contentClient';
+import { createContentClient, isConnectionFailure, type ContentClient } from './contentClient';
 
 const FIELDS = '_embed=wp:featuredmedia&_fields=id,title,date,date_gmt,link,slug,_links.wp:featuredmedia,_embedded';
 const POSTS = '/wp-json/wp/v2/posts';
@@ -149,5 +149,37 @@ describe('searchArticles', () => {
     await expect(client.searchArticles('x')).rejects.toThrow(new Error('Search failed: 500'));
     server.setHandler((_, response) => sendJson(response, 200, 'null'));
     await expect(client.searchArticles('x')).resolves.toEqual([]);
+  });
+});
+
+describe('searchArticlePage', () => {
+  test('pages by twenty and ends quietly past the end, like the lists', async () => {
+    server.setHandler((request, response) => {
+      if (request.path.endsWith('&page=2')) {
+        sendJson(response, 400, { code: 'rest_post_invalid_page_number', message: 'x', data: { status: 400 } });
+      } else {
+        sendJson(response, 200, Array.from({ length: 20 }, (_, index) => ({ id: index + 1 })));
+      }
+    });
+    await expect(client.searchArticlePage('εκλογές')).resolves.toMatchObject({ hasMore: true });
+    await expect(client.searchArticlePage('εκλογές', 2)).resolves.toEqual({ posts: [], hasMore: false });
+    await expect(client.searchArticlePage('  ')).resolves.toEqual({ posts: [], hasMore: false });
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('tells a failure to reach the API from an answer that failed', async () => {
+    const failureOf = (promise: Promise<unknown>) => promise.then(() => 'answered', isConnectionFailure);
+    server.setHandler((_, response) => sendJson(response, 503, {}));
+    await expect(failureOf(client.searchArticlePage('x'))).resolves.toBe(false);
+    server.setHandler((_, response) => {
+      response.end('<html>');
+    });
+    await expect(failureOf(client.searchArticlePage('x'))).resolves.toBe(false);
+    server.setHandler((_, response) => {
+      response.destroy();
+    });
+    await expect(failureOf(client.searchArticlePage('x'))).resolves.toBe(true);
+    client = createContentClient({ fetch: await unreachableFetch() });
+    await expect(failureOf(client.searchArticlePage('x'))).resolves.toBe(true);
   });
 });

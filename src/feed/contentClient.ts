@@ -23,7 +23,8 @@ const LIST_FILTERS: Readonly<Record<string, string>> = {
 
 const listFilter = (tab: string): string => (Object.hasOwn(LIST_FILTERS, tab) ? LIST_FILTERS[tab] : '');
 
-const SEARCH_PAGE_SIZE = 20;
+/** Search results per page. */
+export const SEARCH_PAGE_SIZE = 20;
 
 export type FetchPostsOptions = {
   /** List name; any name other than the four lists is asked for like "news". */
@@ -41,6 +42,28 @@ async function readPosts(response: Response): Promise<ArticleSummary[]> {
 
 /** One page of a feed list and whether a further page exists. */
 export type PostPage = { posts: ArticleSummary[]; hasMore: boolean };
+
+/** The API answered, but not with success: its message names the status, as the callers log it. */
+export class ApiStatusError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ApiStatusError';
+  }
+}
+
+/**
+ * Whether a failure of this client means the API was not reached or its answer
+ * did not arrive whole, rather than an answer that was an error or no JSON.
+ * Recognised by shape: the platform's fetch may throw errors of another realm.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return true;
+  const { name, status } = error as { name?: unknown; status?: unknown };
+  return typeof status !== 'number' && name !== 'SyntaxError';
+}
 
 /** WordPress's answer to a page past the end of a list: status 400 with this code. */
 const PAST_THE_END = 'rest_post_invalid_page_number';
@@ -73,40 +96,66 @@ export type ContentClient = {
   fetchPostPage(options?: FetchPostsOptions): Promise<PostPage>;
   /** One page of a feed list, in the order the API returns it. */
   fetchPosts(options?: FetchPostsOptions): Promise<ArticleSummary[]>;
+  /**
+   * One page of search results, newest first, and whether a further page
+   * exists, by the same rules as the lists' pages. A query of white space
+   * alone sends nothing and gives an empty last page.
+   */
+  searchArticlePage(query: string | null | undefined, page?: number, signal?: AbortSignal): Promise<PostPage>;
   /** One page of search results; a query of white space alone sends nothing. */
   searchArticles(query: string | null | undefined, page?: number): Promise<ArticleSummary[]>;
 };
 
 export type ContentClientDeps = { fetch: HttpFetch };
 
+type PageRequest = {
+  url: string;
+  init: RequestInit;
+  page: number;
+  perPage: number;
+  /** The failure message's beginning, before the status. */
+  failure: string;
+};
+
 /** The site's content API over the given HTTP client. */
 export function createContentClient({ fetch }: ContentClientDeps): ContentClient {
-  async function fetchPostPage({ tab = 'news', page = 1, perPage = PAGE_SIZE }: FetchPostsOptions = {}): Promise<PostPage> {
-    const url = `${POSTS_URL}&per_page=${perPage}&page=${page}${listFilter(tab)}`;
-    const response = await fetch(url, {
-      method: 'GET',
-      headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
-    });
+  async function requestPage({ url, init, page, perPage, failure }: PageRequest): Promise<PostPage> {
+    const response = await fetch(url, { ...init, method: 'GET' });
     if (!response.ok) {
       if (page > 1 && (await isPastTheEnd(response))) return { posts: [], hasMore: false };
-      throw new Error(`Failed to fetch posts: ${response.status}`);
+      throw new ApiStatusError(`${failure}: ${response.status}`, response.status);
     }
     const posts = await readPosts(response);
     const totalPages = totalPagesOf(response);
     return { posts, hasMore: posts.length >= perPage && (totalPages === null || page < totalPages) };
   }
 
+  function fetchPostPage({ tab = 'news', page = 1, perPage = PAGE_SIZE }: FetchPostsOptions = {}): Promise<PostPage> {
+    return requestPage({
+      url: `${POSTS_URL}&per_page=${perPage}&page=${page}${listFilter(tab)}`,
+      init: { headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' } },
+      page,
+      perPage,
+      failure: 'Failed to fetch posts',
+    });
+  }
+
+  async function searchArticlePage(query: string | null | undefined, page = 1, signal?: AbortSignal): Promise<PostPage> {
+    const trimmed = typeof query === 'string' ? query.trim() : '';
+    if (trimmed === '') return { posts: [], hasMore: false };
+    return requestPage({
+      url: `${POSTS_URL}&search=${encodeURIComponent(trimmed)}&per_page=${SEARCH_PAGE_SIZE}&page=${page}`,
+      init: { headers: { Accept: 'application/json' }, signal },
+      page,
+      perPage: SEARCH_PAGE_SIZE,
+      failure: 'Search failed',
+    });
+  }
+
   return {
     fetchPostPage,
     fetchPosts: async (options) => (await fetchPostPage(options)).posts,
-
-    async searchArticles(query, page = 1) {
-      const trimmed = typeof query === 'string' ? query.trim() : '';
-      if (trimmed === '') return [];
-      const url = `${POSTS_URL}&search=${encodeURIComponent(trimmed)}&per_page=${SEARCH_PAGE_SIZE}&page=${page}`;
-      const response = await fetch(url, { method: 'GET', headers: { Accept: 'application/json' } });
-      if (!response.ok) throw new Error(`Search failed: ${response.status}`);
-      return readPosts(response);
-    },
+    searchArticlePage,
+    searchArticles: async (query, page) => (await searchArticlePage(query, page)).posts,
   };
 }

@@ -121,6 +121,18 @@ export function BookmarkIcon({ color = HEADER_ICON_COLOR, size = HEADER_ICON_SIZ
   );
 }
 
+/** A magnifier: a round lens outline with a short handle leaving it down to the right. */
+export function SearchIcon({ color = HEADER_ICON_COLOR, size = HEADER_ICON_SIZE }: IconProps) {
+  return (
+    <Square size={size}>
+      <View style={styles.searchFrame}>
+        <View style={[styles.searchLens, { borderColor: color }]} />
+        <View style={[styles.searchHandle, { backgroundColor: color }]} />
+      </View>
+    </Square>
+  );
+}
+
 const styles = StyleSheet.create({
   square: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -215,4 +227,15 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   bookmarkNotch: { marginBottom: -HEADER_STROKE },
+  searchFrame: { width: 17, height: 17 },
+  searchLens: { position: 'absolute', left: 0, top: 0, width: 12.5, height: 12.5, borderRadius: 6.25, borderWidth: 2 },
+  searchHandle: {
+    position: 'absolute',
+    left: 12,
+    top: 9.7,
+    width: 2.5,
+    height: 7,
+    borderRadius: 1.25,
+    transform: [{ rotate: '-45deg' }],
+  },
 });
