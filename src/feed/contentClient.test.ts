@@ -158,7 +158,11 @@ describe('searchArticlePage', () => {
       if (request.path.endsWith('&page=2')) {
         sendJson(response, 400, { code: 'rest_post_invalid_page_number', message: 'x', data: { status: 400 } });
       } else {
-        sendJson(response, 200, Array.from({ length: 20 }, (_, index) => ({ id: index + 1 })));
+        sendJson(
+          response,
+          200,
+          Array.from({ length: 20 }, (_, index) => ({ id: index + 1 })),
+        );
       }
     });
     await expect(client.searchArticlePage('εκλογές')).resolves.toMatchObject({ hasMore: true });

@@ -1,0 +1,130 @@
+import type { Page } from '@playwright/test';
+
+import { expect, shownUrl, tabButton, test } from './previewControl';
+
+// The reader looks for a story from the feed tab: typed as on a phone
+// keyboard, without accents, paged to the end, opened in the home tab.
+
+const OFFLINE_TEXT = 'Η αναζήτηση χρειάζεται σύνδεση στο διαδίκτυο.';
+
+const field = (page: Page) => page.getByPlaceholder('Αναζήτηση άρθρων');
+const results = (page: Page) => page.getByTestId('search-results').getByRole('button');
+
+/** Opens the feed tab's search, focused, unless it is open. */
+async function openSearch(page: Page): Promise<void> {
+  if (await field(page).isVisible()) return;
+  await page.getByRole('button', { name: 'Αναζήτηση', exact: true }).click();
+  await expect(field(page)).toBeFocused();
+}
+
+/** Submits the query with the keyboard's search key. */
+async function searchFor(page: Page, query: string): Promise<void> {
+  await openSearch(page);
+  await field(page).fill(query);
+  await field(page).press('Enter');
+}
+
+/** The search queries the app sent, with their page numbers. */
+function searchesAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const query = url.searchParams.get('search');
+    if (url.pathname === '/wp-json/wp/v2/posts' && query !== null) asked.push(`${query} ${url.searchParams.get('page')}`);
+  });
+  return asked;
+}
+
+test('a word typed without accents, paged to the end, opened in the home tab, still there on return', async ({
+  page,
+  preview,
+}) => {
+  const asked = searchesAsked(page);
+  await preview.openApp(page);
+  await tabButton(page, 'Ροή').click();
+  await expect(page.getByRole('tab', { name: 'ΕΙΔΗΣΕΙΣ' })).toBeVisible();
+
+  await openSearch(page);
+  await expect(page.getByRole('tab', { name: 'ΕΙΔΗΣΕΙΣ' })).toHaveCount(0);
+  await field(page).fill('   ');
+  await field(page).press('Enter');
+  await searchFor(page, 'αθηνα');
+
+  // The stand-in's posts from Athens: the first page of twenty, then the rest at the end of the column.
+  await expect(results(page)).toHaveCount(20);
+  await expect(results(page).first()).toHaveAccessibleName(/^Η κυβέρνηση «ανοίγει» τον διάλογο για τη φορολογία, /);
+  const list = page.getByTestId('search-results');
+  await expect
+    .poll(async () => {
+      await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      return results(page).count();
+    })
+    .toBe(22);
+  expect(asked).toEqual(['αθηνα 1', 'αθηνα 2']);
+
+  const last = results(page).last();
+  const title = ((await last.getAttribute('aria-label')) ?? '').split(',')[0];
+  await last.click();
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => shownUrl(page)).toMatch(/\/arthro-\d+-athina\/$/);
+  expect(title).toContain('Αθήνα');
+
+  await tabButton(page, 'Ροή').click();
+  await expect(field(page)).toHaveValue('αθηνα');
+  await expect(results(page)).toHaveCount(22);
+});
+
+test('recent queries under the empty field, the ✕ twice, the back key', async ({ page, preview }) => {
+  await preview.openApp(page);
+  await tabButton(page, 'Ροή').click();
+  for (const query of ['σεισμος', 'ζζζζ']) await searchFor(page, query);
+  await expect(page.getByText('Δεν βρέθηκαν άρθρα για «ζζζζ»', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Καθαρισμός πεδίου' }).click();
+  await expect(field(page)).toHaveValue('');
+  const recent = page.getByRole('button', { name: /^(ζζζζ|σεισμος)$/ });
+  await expect(recent).toHaveText(['ζζζζ', 'σεισμος']);
+  await recent.last().click();
+  await expect(field(page)).toHaveValue('σεισμος');
+  await expect(results(page).first()).toHaveAccessibleName(/^Σεισμός 4,2 Ρίχτερ αισθητός στην Αθήνα/);
+
+  // Kept across a restart of the app.
+  await page.reload();
+  await expect(tabButton(page, 'Μενού')).toBeVisible({ timeout: 20_000 });
+  await tabButton(page, 'Ροή').click();
+  await openSearch(page);
+  await expect(recent).toHaveText(['σεισμος', 'ζζζζ']);
+  await page.getByRole('button', { name: 'Καθαρισμός', exact: true }).click();
+  await expect(recent).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Κλείσιμο αναζήτησης' }).click();
+  await expect(page.getByRole('tab', { name: 'ΕΙΔΗΣΕΙΣ' })).toBeVisible();
+
+  await searchFor(page, 'σεισμος');
+  await expect(results(page).first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(field(page)).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'ΕΙΔΗΣΕΙΣ' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('without the API on the network, and with the API failing, each has its own view and retry', async ({ page, preview }) => {
+  await preview.openApp(page);
+  await tabButton(page, 'Ροή').click();
+  await expect(page.getByRole('tab', { name: 'ΕΙΔΗΣΕΙΣ' })).toBeVisible();
+
+  await preview.setSwitches({ siteOffline: true });
+  await searchFor(page, 'σεισμος');
+  await expect(page.getByText(OFFLINE_TEXT, { exact: true })).toBeVisible();
+  await expect(results(page)).toHaveCount(0);
+
+  await preview.setSwitches({ siteOffline: false, faults: { posts: { status: 500 } } });
+  await page.getByRole('button', { name: 'Επανάληψη' }).click();
+  await expect(page.getByText('Η αναζήτηση δεν ολοκληρώθηκε. Δοκιμάστε ξανά σε λίγο.', { exact: true })).toBeVisible();
+
+  await preview.setSwitches({ faults: { posts: {} } });
+  await page.getByRole('button', { name: 'Επανάληψη' }).click();
+  await expect(results(page).first()).toHaveAccessibleName(/^Σεισμός 4,2 Ρίχτερ/);
+  await expect(page.getByText(OFFLINE_TEXT)).toHaveCount(0);
+});
