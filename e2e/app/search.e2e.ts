@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, shownUrl, tabButton, test } from './previewControl';
+import { expect, homeFrame, shownUrl, tabButton, test } from './previewControl';
 
 // The reader looks for a story from the feed tab: typed as on a phone
 // keyboard, without accents, paged to the end, opened in the home tab.
@@ -48,30 +48,33 @@ test('a word typed without accents, paged to the end, opened in the home tab, st
   await expect(page.getByRole('tab', { name: 'ΕΙΔΗΣΕΙΣ' })).toHaveCount(0);
   await field(page).fill('   ');
   await field(page).press('Enter');
-  await searchFor(page, 'αθηνα');
-
-  // The stand-in's posts from Athens: the first page of twenty, then the rest at the end of the column.
+  // Every post of the stand-in tells of its developments ("εξελίξεις"): the first twenty, then twenty more at the end of the column.
+  await searchFor(page, 'εξελιξεις');
   await expect(results(page)).toHaveCount(20);
   await expect(results(page).first()).toHaveAccessibleName(/^Η κυβέρνηση «ανοίγει» τον διάλογο για τη φορολογία, /);
   const list = page.getByTestId('search-results');
   await expect
     .poll(async () => {
       await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
-      return results(page).count();
+      return asked.length;
     })
-    .toBe(22);
-  expect(asked).toEqual(['αθηνα 1', 'αθηνα 2']);
-
-  const last = results(page).last();
-  const title = ((await last.getAttribute('aria-label')) ?? '').split(',')[0];
-  await last.click();
+    .toBe(2);
+  // The second page's first post (the stand-in numbers its titles), opened from where the column grew.
+  const secondPage = await page.request.get('/wp-json/wp/v2/posts?search=εξελιξεις&per_page=20&page=2&_fields=link');
+  const { link } = ((await secondPage.json()) as { link: string }[])[0];
+  const card = results(page).filter({ hasText: '#21)' });
+  const label = (await card.getAttribute('aria-label')) ?? '';
+  await card.click();
   await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(() => shownUrl(page)).toMatch(/\/arthro-\d+-athina\/$/);
-  expect(title).toContain('Αθήνα');
+  await expect.poll(() => shownUrl(page)).toBe(link);
+  await expect(homeFrame(page).locator('h1.entry-title')).toHaveText(label.slice(0, label.lastIndexOf(', ')));
 
   await tabButton(page, 'Ροή').click();
-  await expect(field(page)).toHaveValue('αθηνα');
-  await expect(results(page)).toHaveCount(22);
+  await expect(field(page)).toHaveValue('εξελιξεις');
+  await expect(results(page).first()).toBeVisible();
+  // Page by page, each asked once (the column may already have reached for the third).
+  expect(asked.slice(0, 2)).toEqual(['εξελιξεις 1', 'εξελιξεις 2']);
+  expect(asked).toEqual(asked.map((_, index) => `εξελιξεις ${index + 1}`));
 });
 
 test('recent queries under the empty field, the ✕ twice, the back key', async ({ page, preview }) => {

@@ -23,8 +23,7 @@ const LIST_FILTERS: Readonly<Record<string, string>> = {
 
 const listFilter = (tab: string): string => (Object.hasOwn(LIST_FILTERS, tab) ? LIST_FILTERS[tab] : '');
 
-/** Search results per page. */
-export const SEARCH_PAGE_SIZE = 20;
+const SEARCH_PAGE_SIZE = 20;
 
 export type FetchPostsOptions = {
   /** List name; any name other than the four lists is asked for like "news". */
