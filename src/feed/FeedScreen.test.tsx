@@ -4,8 +4,11 @@ import { createMemoryStore } from '../platform/storage/memoryStore';
 import { sendJson } from '../platform/testing/localServer';
 
 import { createContentClient } from './contentClient';
+import { createScreenBack } from '../lib/screenBack';
 import { createFeedCache } from './feedCache';
 import { FeedScreen, type FeedScreenProps } from './FeedScreen';
+import { createRecentSearches } from './recentSearches';
+import { createSearchController } from './searchController';
 import type { ArticleSummary, FeedList, TabCacheEntry } from './types';
 import { testNetworkForFile } from './testNetwork';
 
@@ -136,4 +139,35 @@ test('a record that came back twice across pages is drawn twice', () => {
   renderScreen({}, { news: { ...fresh('news', 0), posts: [twice, summary('news', 8), twice] } });
   expect(screen.getAllByText('news άρθρο 7')).toHaveLength(2);
   expect(error).not.toHaveBeenCalled();
+});
+
+test('the feed tab searches in place of its sub-tabs; the media tab has no search', async () => {
+  const onSelectArticle = jest.fn();
+  const content = createContentClient({ fetch: network.fetch });
+  const search = createSearchController({
+    content,
+    recent: createRecentSearches({ store: createMemoryStore() }),
+    back: createScreenBack(),
+  });
+  renderScreen({ onSelectArticle, search }, { news: fresh('news', 3) });
+  fireEvent.press(screen.getByRole('button', { name: 'Αναζήτηση' }));
+  expect(await screen.findByLabelText('Αναζήτηση άρθρων')).toBeTruthy();
+  expect(screen.queryByRole('tab')).toBeNull();
+  expect(screen.queryByText('news άρθρο 1')).toBeNull();
+
+  fireEvent.changeText(screen.getByLabelText('Αναζήτηση άρθρων'), 'σεισμός');
+  fireEvent(screen.getByLabelText('Αναζήτηση άρθρων'), 'submitEditing');
+  fireEvent.press(await screen.findByText('Νέο 100'));
+  expect(onSelectArticle).toHaveBeenCalledWith('https://kestova.gr/n100/');
+  expect(network.server.requests[0].path).toContain('&search=%CF%83%CE%B5%CE%B9%CF%83%CE%BC%CF%8C%CF%82&per_page=20&page=1');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Καθαρισμός πεδίου' }));
+  expect(screen.getByRole('button', { name: 'σεισμός' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Κλείσιμο αναζήτησης' }));
+  expect(screen.getByRole('tab', { name: 'ΕΙΔΗΣΕΙΣ', selected: true })).toBeTruthy();
+  expect(screen.getByText('news άρθρο 1')).toBeTruthy();
+
+  screen.unmount();
+  renderScreen({ initialTab: 'media', title: 'Media & Web TV', showSubTabs: false }, { media: fresh('media', 2) });
+  expect(screen.queryByRole('button', { name: 'Αναζήτηση' })).toBeNull();
 });
