@@ -197,6 +197,11 @@ describe('stand-in site', () => {
     ['/category/apokleistika/', 200],
     ['/category/media/', 200],
     ['/arthro-001-athina/', 200],
+    // A Greek slug as WordPress links it, as a browser escapes it, and as typed.
+    ['/%ce%ac%cf%81%ce%b8%cf%81%ce%bf-003-%cf%80%ce%ac%cf%84%cf%81%ce%b1/', 200],
+    ['/%CE%AC%CF%81%CE%B8%CF%81%CE%BF-003-%CF%80%CE%AC%CF%84%CF%81%CE%B1/', 200],
+    ['/άρθρο-003-πάτρα/', 200],
+    ['/%ce%ac%cf%81%ce%b8%cf%81%ce%bf-003/', 404],
     ['/?p=5672', 200],
     ['/oroi-chrisis/', 200],
     ['/den-yparchei/', 404],
