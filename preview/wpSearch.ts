@@ -46,19 +46,25 @@ function keptWord(word: string): string | null {
 
 const OCTET = /%[a-f0-9]{2}/i;
 
+const HTML_ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' };
+
+/** WordPress's esc_html: special characters as entities, entities already written left alone. */
+const escapeHtml = (text: string): string =>
+  text.replace(/&(?![A-Za-z][A-Za-z0-9]*;|#[0-9]+;|#x[0-9A-Fa-f]+;)|[<>"']/g, (char) => HTML_ESCAPES[char]);
+
 /** A lone "<" up to the next "<", ">" or the end; with a ">" it is a tag. */
 const LESS_THAN_STRETCH = /<[^>]*?((?=<)|>|$)/g;
 
 /**
  * The REST API's sanitize_text_field of the search parameter: tags removed
- * (a lone "<" kept as "&lt;"), blanks collapsed, the text trimmed and
+ * (the text from a lone "<" kept, escaped as HTML), blanks collapsed, the text trimmed and
  * percent-encoded octets removed.
  */
 export function sanitizeSearchText(text: string): string {
   let filtered = text;
   if (filtered.includes('<')) {
     filtered = filtered
-      .replace(LESS_THAN_STRETCH, (stretch) => (stretch.includes('>') ? stretch : stretch.replace(/</g, '&lt;')))
+      .replace(LESS_THAN_STRETCH, (stretch) => (stretch.includes('>') ? stretch : escapeHtml(stretch)))
       .replace(/<[^>]*>/g, '');
   }
   filtered = filtered.replace(/[\r\n\t ]+/g, ' ').trim();
