@@ -187,3 +187,26 @@ test("the drawer's terms entry opens the site's terms page in the browser with i
   await expect(dialog(page)).toHaveCount(0);
   await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
 });
+
+test('a page that cannot be loaded or answers an error shows the dialog\'s own error state; "Επανάληψη" loads it', async ({
+  page,
+  preview,
+}) => {
+  await preview.openApp(page);
+  await preview.setSwitches({ siteOffline: true });
+  await tabButton(page, 'Μενού').click();
+  await drawerEntry(page, 'Όροι Χρήσης & Πολιτική').click();
+  const error = page.getByTestId('in-app-browser-error');
+  await expect(error).toBeVisible();
+  await expect(error).toContainText('Δεν ήταν δυνατή η φόρτωση της σελίδας');
+
+  await preview.setSwitches({ siteOffline: false, faults: { pages: { status: 503 } } });
+  await error.getByRole('button', { name: 'Επανάληψη' }).click();
+  await expect(error).toBeVisible();
+  await expect(page.getByTestId('in-app-browser-loading')).toHaveCount(0);
+
+  await preview.setSwitches({ faults: { pages: {} } });
+  await error.getByRole('button', { name: 'Επανάληψη' }).click();
+  await expect(browserFrame(page).getByRole('heading', { name: 'Όροι Χρήσης', exact: true })).toBeVisible();
+  await expect(error).toHaveCount(0);
+});

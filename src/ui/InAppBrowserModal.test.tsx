@@ -135,6 +135,35 @@ describe('InAppBrowserModal', () => {
     expect(screen.getByRole('button', { name: 'Ανανέωση σελίδας' }).props.accessibilityState).toMatchObject({ busy: true });
   });
 
+  it.each<[string, (props: PlatformWebViewProps) => void]>([
+    ['fails to load', (props) => props.onLoadFailure?.({ url: PAGE, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' })],
+    ['answers an error status', (props) => props.onHttpError?.({ url: PAGE, statusCode: 503, description: 'HTTP 503' })],
+  ])('shows its own Greek error state when the page %s; "Επανάληψη" loads it again', (_name, fail) => {
+    renderBrowser();
+    tick();
+    report.start();
+    act(() => fail(webView()));
+    report.end();
+    expect(screen.getByTestId('in-app-browser-error')).toHaveTextContent('Δεν ήταν δυνατή η φόρτωση της σελίδαςΕπανάληψη');
+    expect(screen.queryByTestId('in-app-browser-loading')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Επανάληψη' }));
+    expect(fakeWebViewCalls).toEqual([`${VIEW} reload`]);
+    expect(screen.queryByTestId('in-app-browser-error')).toBeNull();
+    report.start();
+    report.end();
+    expect(screen.queryByTestId('in-app-browser-error')).toBeNull();
+  });
+
+  it('shows no error state for an error status below 400', () => {
+    renderBrowser();
+    tick();
+    report.start();
+    act(() => webView().onHttpError?.({ url: PAGE, statusCode: 304, description: 'HTTP 304' }));
+    report.end();
+    expect(screen.queryByTestId('in-app-browser-error')).toBeNull();
+  });
+
   it('goes back in the page on a close request while it can, then closes; "Πίσω" and "✕" close at once', () => {
     const { onClose, modal } = renderBrowser();
     tick();

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ComponentType, type RefAttributes, type RefObject } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { statusBarIcons as deviceStatusBarIcons, type StatusBarIcons } from '../platform/statusBar';
@@ -51,6 +51,8 @@ export function InAppBrowserModal({
   // Read by the close request, which may come before the next draw after a report.
   const canGoBack = useRef(false);
   const [loading, setLoading] = useState(true);
+  // The top page failed to load or answered an error status: the dialog's own error state, not the web view's.
+  const [failed, setFailed] = useState(false);
   const view = useRef<WebViewHandle>(null);
 
   useEffect(() => {
@@ -60,6 +62,7 @@ export function InAppBrowserModal({
       // A fresh view has no history and has not loaded yet, whatever the last page left.
       canGoBack.current = false;
       setLoading(true);
+      setFailed(false);
       setShown((last) => ({ url, title, opening: (last?.opening ?? 0) + 1 }));
       setReady(true);
     }, 0);
@@ -92,16 +95,28 @@ export function InAppBrowserModal({
             key={shown.opening}
             shown={shown}
             loading={loading}
+            failed={failed}
             view={view}
             WebView={WebView}
             onClose={onClose}
+            onRetry={() => {
+              setFailed(false);
+              view.current?.reload();
+            }}
             webViewProps={{
               onShouldStartLoadWithRequest: (request) => handleShouldStartLoad(request, urlOpener),
               onNavigationStateChange: (state) => {
                 canGoBack.current = state.canGoBack;
               },
-              onLoadStart: () => setLoading(true),
+              onLoadStart: () => {
+                setLoading(true);
+                setFailed(false);
+              },
               onLoadEnd: () => setLoading(false),
+              onLoadFailure: () => setFailed(true),
+              onHttpError: ({ statusCode }) => {
+                if (statusCode >= 400) setFailed(true);
+              },
             }}
           />
         </SafeAreaProvider>
@@ -113,17 +128,19 @@ export function InAppBrowserModal({
 type BrowserScreenProps = {
   shown: Shown;
   loading: boolean;
+  failed: boolean;
   view: RefObject<WebViewHandle | null>;
   WebView: ComponentType<PlatformWebViewProps & RefAttributes<WebViewHandle>>;
   onClose: () => void;
+  onRetry: () => void;
   webViewProps: Pick<
     PlatformWebViewProps,
-    'onShouldStartLoadWithRequest' | 'onNavigationStateChange' | 'onLoadStart' | 'onLoadEnd'
+    'onShouldStartLoadWithRequest' | 'onNavigationStateChange' | 'onLoadStart' | 'onLoadEnd' | 'onLoadFailure' | 'onHttpError'
   >;
 };
 
 /** The dialog's content, inside the Modal's own safe-area measurement: a Modal is a window of its own on the phone. */
-function BrowserScreen({ shown, loading, view, WebView, onClose, webViewProps }: BrowserScreenProps) {
+function BrowserScreen({ shown, loading, failed, view, WebView, onClose, onRetry, webViewProps }: BrowserScreenProps) {
   const insets = useSafeAreaInsets();
   const source = useMemo(() => ({ uri: shown.url }), [shown.url]);
   return (
@@ -151,8 +168,19 @@ function BrowserScreen({ shown, loading, view, WebView, onClose, webViewProps }:
           pullToRefreshEnabled
           {...webViewProps}
         />
-        {loading ? (
-          <View style={styles.loading} testID="in-app-browser-loading">
+        {failed ? (
+          <View style={styles.cover} testID="in-app-browser-error" accessibilityRole="alert">
+            <Text style={styles.errorText}>Δεν ήταν δυνατή η φόρτωση της σελίδας</Text>
+            <Pressable
+              onPress={onRetry}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            >
+              <Text style={styles.retryText}>Επανάληψη</Text>
+            </Pressable>
+          </View>
+        ) : loading ? (
+          <View style={styles.cover} testID="in-app-browser-loading">
             <ActivityIndicator size="large" color={colors.accent} />
             <Text style={styles.loadingText}>Φόρτωση...</Text>
           </View>
@@ -166,11 +194,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.accent },
   body: { flex: 1, backgroundColor: colors.surface },
   page: { flex: 1 },
-  loading: {
+  cover: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
+    padding: 24,
     backgroundColor: colors.surface,
   },
   loadingText: { marginTop: 12, fontSize: 16, color: colors.textSecondary },
+  errorText: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center', marginBottom: 20 },
+  retry: { backgroundColor: colors.accent, borderRadius: 22, paddingHorizontal: 28, paddingVertical: 12, minHeight: 48 },
+  retryText: { color: colors.onAccent, fontWeight: '700', fontSize: 15 },
+  pressed: { opacity: 0.7 },
 });
