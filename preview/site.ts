@@ -227,7 +227,10 @@ function articlePage(post: Post, now: number): SitePage {
   const categories = post.categories
     .map((id) => CATEGORIES.find((category) => category.id === id))
     .filter((category): category is Category => category !== undefined);
-  const image = hasImage(post) ? `<img class="entry-thumb" src="${imagePath(post, 'full')}" alt="" style="width:100%">` : '';
+  // As WordPress draws a featured image: its renditions in a srcset.
+  const image = hasImage(post)
+    ? `<img class="entry-thumb wp-post-image" src="${imagePath(post, 'full')}" srcset="${imagePath(post, 'medium')} 300w, ${imagePath(post, 'full')} 1200w" sizes="(max-width: 696px) 100vw, 696px" alt="" style="width:100%">`
+    : '';
   const main = `<article class="post type-post" id="post-${post.id}">
 <div class="tdb-category">${categories.map((category) => `<a href="${categoryPath(category)}">${escapeHtml(category.name)}</a>`).join(' ')}</div>
 <h1 class="tdb-title-text entry-title">${post.titleHtml}</h1>

@@ -39,3 +39,49 @@ test('after a short outage the live article replaces its stored copy, with no ch
   await expect.poll(() => shownUrl(page)).toBe(href);
   await expect(homeFrame(page).getByRole('heading', { level: 1 })).toHaveText(title!);
 });
+
+test('offline, a stored article keeps its lead image, and images that cannot load leave neither boxes nor gaps', async ({
+  page,
+  preview,
+}) => {
+  await preview.openApp(page);
+  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
+  const href = new URL((await articleLink(page).getAttribute('href'))!, HOME).href;
+  await articleLink(page).click();
+  await expect.poll(() => shownUrl(page)).toBe(href);
+  await expect(homeFrame(page).locator('img.wp-post-image')).toBeVisible();
+  // The page and its image are stored after the load end.
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: 'Πίσω', exact: true }).click();
+  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
+
+  await preview.setSwitches({ siteOffline: true });
+  await articleLink(page).click();
+  await expect(offlineStrip(page)).toBeVisible();
+  const lead = homeFrame(page).locator('img.wp-post-image');
+  await expect(lead).toBeVisible();
+  await expect(lead).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
+  await expect.poll(() => lead.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+
+  // The other pictures of the page ("Διαβάστε επίσης") cannot load offline: none is drawn.
+  const images = homeFrame(page).locator('img:not(.wp-post-image)');
+  await expect.poll(() => images.count()).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      images.evaluateAll((all: HTMLImageElement[]) => all.filter((image) => image.getBoundingClientRect().height > 0).length),
+    )
+    .toBe(0);
+});
+
+test('the stored home page shown at start gives way to the live one', async ({ page, preview }) => {
+  await preview.openApp(page);
+  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
+  // The home page is stored after its load end.
+  await page.waitForTimeout(1500);
+
+  await preview.openApp(page);
+  await expect.poll(() => shownUrl(page), { timeout: 8000 }).toBe(HOME);
+  await page.waitForTimeout(3500);
+  expect(await shownUrl(page)).toBe(HOME);
+  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
+});

@@ -1,6 +1,7 @@
 import { forwardRef, useMemo, type ComponentType, type RefAttributes } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { withImageGuard } from '../pagescripts';
 import type { PlatformWebViewProps, WebSource, WebViewHandle } from '../platform/webview';
 import { colors } from '../ui/theme';
 import type { HomeWebViewEvents, HomeWebViewScripts } from './homeWebView';
@@ -27,7 +28,7 @@ export const HomeArea = forwardRef<WebViewHandle, HomeAreaProps>(function HomeAr
   const baseUrl = props.shownSnapshot?.baseUrl;
   // A new source object only when its value changes: an equal source must load nothing.
   const source = useMemo<WebSource>(
-    () => (html !== undefined && baseUrl !== undefined ? { html, baseUrl } : { uri: props.sourceUrl }),
+    () => (html !== undefined && baseUrl !== undefined ? { html: withImageGuard(html), baseUrl } : { uri: props.sourceUrl }),
     [html, baseUrl, props.sourceUrl],
   );
   return (

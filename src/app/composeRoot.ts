@@ -1,10 +1,11 @@
 import { VERSION_TAG } from '../config/settings';
 import { createDiagnostics } from '../diagnostics/openDiagnostics';
 import { getBeforeContentJs, getPullRefreshJs, PAGE_CLEANUP_SCRIPT, TEXT_SIZE_SCRIPT } from '../pagescripts';
+import type { HttpFetch } from '../platform/http';
 import type { Reachability } from '../platform/reachability/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { AlertDialogs, AppForeground, BackButton, ShareSheet, UrlOpener } from '../platform/system/types';
-import type { SnapshotStore } from '../snapshots';
+import { createLeadImageKeeper, type SnapshotStore } from '../snapshots';
 import { createAppActions } from '../ui/appActions';
 import { createBookmark } from './bookmark';
 import { createCheckAppVersion } from './appVersion';
@@ -31,6 +32,8 @@ export type RootPlatform = {
   /** The device's key-value store, for what the root keeps itself (the version tag). */
   keyValues: KeyValueStore;
   snapshots: SnapshotStore;
+  /** The HTTP client, for the lead image kept with a stored page. */
+  fetch: HttpFetch;
   /** The app's one instance of each store and network service. */
   services: Services;
   now: () => number;
@@ -147,6 +150,9 @@ export function composeRoot(platform: RootPlatform): Root {
   let versionChecked: () => void = () => undefined;
   const afterVersionCheck = new Promise<void>((resolve) => (versionChecked = resolve));
 
+  const keepLeadImage = createLeadImageKeeper({ fetch: platform.fetch });
+  let saves = afterVersionCheck;
+
   const handlePageMessage = createPageMessageHandler({
     fields,
     requestRefresh: refresh.requestRefresh,
@@ -154,7 +160,14 @@ export function composeRoot(platform: RootPlatform): Root {
     openDrawer: screen.openDrawer,
     savePageSnapshot: (url, html) => {
       bookmark.pageCaptured(url, html);
-      return afterVersionCheck.then(() => platform.snapshots.savePageSnapshot(url, html));
+      // In order, lead image fetches included, so an older capture never lands after a newer one.
+      saves = saves.then(async () =>
+        platform.snapshots.savePageSnapshot(
+          url,
+          typeof url === 'string' && typeof html === 'string' ? await keepLeadImage(url, html) : html,
+        ),
+      );
+      return saves;
     },
     mergePageProbe: diagnostics.mergePageProbe,
     later: (task) => setTimeout(task, 0),

@@ -23,6 +23,7 @@ export const devicePlatform: RootPlatform = {
   reachability,
   keyValues: keyValueStore,
   snapshots: createSnapshotStore(keyValueStore, now),
+  fetch: httpFetch,
   services: createServices({
     store: keyValueStore,
     fetch: httpFetch,

@@ -32,6 +32,7 @@ export function createFakeRootPlatform(now: () => number = () => Date.now(), fet
     reachability: createFakeReachability(),
     keyValues,
     snapshots: createSnapshotStore(keyValues, now),
+    fetch,
     messaging,
     androidApi,
     services: createServices({

@@ -4,4 +4,5 @@ export { PAGE_CLEANUP_SCRIPT } from './pageCleanup';
 export { getPullRefreshJs } from './pullRefresh';
 export { SCROLL_TOP_SCRIPT } from './scrollTop';
 export { SNAPSHOT_CAPTURE_SCRIPT } from './snapshotCapture';
+export { withImageGuard } from './storedPageImages';
 export { buildTextSizeScript, TEXT_SIZE_SCRIPT, textSizeTexts } from './textSize';
