@@ -71,6 +71,7 @@ test('a word typed without accents, paged to the end, opened in the home tab, st
 
   await tabButton(page, 'Ροή').click();
   await expect(field(page)).toHaveValue('εξελιξεις');
+  await expect(field(page)).not.toBeFocused();
   await expect(results(page).first()).toBeVisible();
   // Page by page, each asked once (the column may already have reached for the third).
   expect(asked.slice(0, 2)).toEqual(['εξελιξεις 1', 'εξελιξεις 2']);

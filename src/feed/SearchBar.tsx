@@ -14,7 +14,7 @@ export type SearchBarProps = {
   onClear: () => void;
 };
 
-/** The search field drawn in place of the sub-tabs, focused when it appears. */
+/** The search field drawn in place of the sub-tabs, focused when it appears empty. */
 export function SearchBar({ text, onChangeText, onSubmit, onClear }: SearchBarProps) {
   const empty = text === '';
   return (
@@ -27,7 +27,8 @@ export function SearchBar({ text, onChangeText, onSubmit, onClear }: SearchBarPr
         placeholder={SEARCH_PLACEHOLDER}
         placeholderTextColor={colors.textMuted}
         accessibilityLabel={SEARCH_PLACEHOLDER}
-        autoFocus
+        // Focused when search opens; not when the reader comes back to results, which the keyboard would cover.
+        autoFocus={empty}
         autoCapitalize="none"
         autoCorrect={false}
         enterKeyHint="search"
