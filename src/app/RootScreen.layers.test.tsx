@@ -32,11 +32,17 @@ async function renderRoot() {
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 
 describe('the drawer and the About dialog in the root', () => {
+  // The start-up's later steps (the feed prefetch a second on) wait on fake
+  // time, so none of them runs after the file's last test.
   beforeEach(() => {
     fakeWebViewProps.clear();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('lays the drawer over the tab bar and the new-article banner by elevation and by z-index', async () => {
     const { root } = await renderRoot();
