@@ -73,7 +73,10 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
 
 const sizes: Record<string, number> = { news: 15, popular: 3, exclusive: 0, media: 16 };
 const serveSizes = (delayMs = 0) => {
@@ -158,7 +161,10 @@ describe('prefetchFeed', () => {
   test('two prefetches started together read the store once; the second does not wait for the read', async () => {
     serveSizes();
     const { cache, store } = newRun(JSON.stringify({ news: entry([record(1)]) }));
-    store.delayWhen((operation) => (operation === 'getItem' ? 300 : 0));
+    // The read answers only when the test lets it, however long the requests take.
+    let answerRead: () => void = () => undefined;
+    const readHeld = new Promise<void>((resolve) => (answerRead = resolve));
+    store.delayWhen((operation) => (operation === 'getItem' ? readHeld : 0));
     let firstDone = false;
     const first = cache.prefetchFeed().then(() => {
       firstDone = true;
@@ -167,6 +173,7 @@ describe('prefetchFeed', () => {
 
     expect(firstDone).toBe(false);
     expect(network.server.requests).toHaveLength(4);
+    answerRead();
     await first;
     expect(store.calls.filter((call) => call.startsWith('getItem'))).toHaveLength(1);
     expect(network.server.requests).toHaveLength(8);
@@ -279,6 +286,8 @@ describe('saveTabCache and clearFeedCache', () => {
   });
 
   test('writes land in call order and a slow write cannot bring entries back after a wipe', async () => {
+    // The two slow writes run on fake time, so both have landed when 120 ms have passed.
+    jest.useFakeTimers();
     const { cache, store } = newRun();
     store.delayWhen((operation) => (operation === 'setItem' ? 40 : 0));
     const map = cache.getTabCache();
@@ -286,8 +295,9 @@ describe('saveTabCache and clearFeedCache', () => {
     cache.saveTabCache();
     map.set('news', entry([record(2)]));
     cache.saveTabCache();
-    await new Promise((resolve) => setTimeout(resolve, 120));
+    await jest.advanceTimersByTimeAsync(120);
     expect(JSON.parse(store.data.get(KEY) ?? '')).toEqual({ news: entry([record(2)]) });
+    jest.useRealTimers();
 
     cache.saveTabCache();
     await cache.clearFeedCache();

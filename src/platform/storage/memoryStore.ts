@@ -1,7 +1,8 @@
 import type { KeyValueStore, StoreOperation } from './types';
 
 export type FailureRule = (operation: StoreOperation, key: string | undefined) => boolean;
-export type DelayRule = (operation: StoreOperation, key: string | undefined) => number;
+/** How long an answer waits: milliseconds on the test's timers, or until the promise settles. */
+export type DelayRule = (operation: StoreOperation, key: string | undefined) => number | Promise<unknown>;
 
 /** The test double: an in-memory store whose answers can fail or be delayed. */
 export interface MemoryStore extends KeyValueStore {
@@ -10,7 +11,7 @@ export interface MemoryStore extends KeyValueStore {
   readonly calls: string[];
   /** Operations for which the rule answers true reject with an Error. */
   failWhen(rule: FailureRule | null): void;
-  /** Answers wait this many milliseconds (on the test's timers) before they apply. */
+  /** Answers wait as the rule says before they apply. */
   delayWhen(rule: DelayRule | null): void;
 }
 
@@ -23,7 +24,8 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
   const run = async <T>(operation: StoreOperation, key: string | undefined, body: () => T): Promise<T> => {
     calls.push(key === undefined ? operation : `${operation} ${key}`);
     const wait = delay?.(operation, key) ?? 0;
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    if (typeof wait !== 'number') await wait;
+    else if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     if (failure?.(operation, key)) throw new Error(`store ${operation} failed`);
     return body();
   };
