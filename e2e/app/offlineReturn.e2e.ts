@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, homeFrame, shownUrl, test } from './previewControl';
+import { expect, homeFrame, shownUrl, test, type PreviewSession } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 
 // A short outage on a weak connection: the reader keeps the page they asked
@@ -10,54 +10,53 @@ const HOME = `${E2E_ORIGIN}/`;
 
 const offlineStrip = (page: Page) => page.getByText('⚠️ Εκτός σύνδεσης — προβολή αποθηκευμένης σελίδας');
 const articleLink = (page: Page) => homeFrame(page).locator('h3.entry-title a').first();
+const homeHeading = (page: Page) => homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' });
+
+/**
+ * Reads the first article online and goes back home, so the article is
+ * stored, then takes the site off the network (the browser stays online, as
+ * on a weak mobile connection) and opens the article again. Answers its
+ * address and headline.
+ */
+async function openStoredArticle(page: Page, preview: PreviewSession) {
+  await preview.openApp(page);
+  await expect(homeHeading(page)).toBeVisible();
+  const href = new URL((await articleLink(page).getAttribute('href'))!, HOME).href;
+  await articleLink(page).click();
+  await expect.poll(() => shownUrl(page)).toBe(href);
+  const title = (await homeFrame(page).getByRole('heading', { level: 1 }).textContent())!;
+  await expect(homeFrame(page).locator('img.wp-post-image')).toBeVisible();
+  // The page and its lead image are stored in later turns after the load end.
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: 'Πίσω', exact: true }).click();
+  await expect(homeHeading(page)).toBeVisible();
+
+  await preview.setSwitches({ siteOffline: true });
+  await articleLink(page).click();
+  await expect(offlineStrip(page)).toBeVisible();
+  await expect(homeFrame(page).getByRole('heading', { level: 1 })).toHaveText(title);
+  return { href, title };
+}
 
 test('after a short outage the live article replaces its stored copy, with no change of network reported', async ({
   page,
   preview,
 }) => {
-  await preview.openApp(page);
-  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
-  const href = new URL((await articleLink(page).getAttribute('href'))!, HOME).href;
-  await articleLink(page).click();
-  await expect.poll(() => shownUrl(page)).toBe(href);
-  const title = await homeFrame(page).getByRole('heading', { level: 1 }).textContent();
-  // The page is stored in a later turn after its load end.
-  await page.waitForTimeout(1000);
-  await page.getByRole('button', { name: 'Πίσω', exact: true }).click();
-  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
-
-  // The browser stays online: only the site stops answering, as on a weak mobile connection.
-  await preview.setSwitches({ siteOffline: true });
-  await articleLink(page).click();
-  await expect(offlineStrip(page)).toBeVisible();
-  await expect(homeFrame(page).getByRole('heading', { level: 1 })).toHaveText(title!);
+  const { href, title } = await openStoredArticle(page, preview);
 
   await page.waitForTimeout(3000);
   await preview.setSwitches({ siteOffline: false });
   await expect(offlineStrip(page)).toHaveCount(0, { timeout: 15_000 });
   // The article the reader was on, live: not the home page.
   await expect.poll(() => shownUrl(page)).toBe(href);
-  await expect(homeFrame(page).getByRole('heading', { level: 1 })).toHaveText(title!);
+  await expect(homeFrame(page).getByRole('heading', { level: 1 })).toHaveText(title);
 });
 
 test('offline, a stored article keeps its lead image, and images that cannot load leave neither boxes nor gaps', async ({
   page,
   preview,
 }) => {
-  await preview.openApp(page);
-  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
-  const href = new URL((await articleLink(page).getAttribute('href'))!, HOME).href;
-  await articleLink(page).click();
-  await expect.poll(() => shownUrl(page)).toBe(href);
-  await expect(homeFrame(page).locator('img.wp-post-image')).toBeVisible();
-  // The page and its image are stored after the load end.
-  await page.waitForTimeout(1500);
-  await page.getByRole('button', { name: 'Πίσω', exact: true }).click();
-  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
-
-  await preview.setSwitches({ siteOffline: true });
-  await articleLink(page).click();
-  await expect(offlineStrip(page)).toBeVisible();
+  await openStoredArticle(page, preview);
   const lead = homeFrame(page).locator('img.wp-post-image');
   await expect(lead).toBeVisible();
   await expect(lead).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/);
@@ -75,7 +74,7 @@ test('offline, a stored article keeps its lead image, and images that cannot loa
 
 test('the stored home page shown at start gives way to the live one', async ({ page, preview }) => {
   await preview.openApp(page);
-  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
+  await expect(homeHeading(page)).toBeVisible();
   // The home page is stored after its load end.
   await page.waitForTimeout(1500);
 
@@ -83,5 +82,5 @@ test('the stored home page shown at start gives way to the live one', async ({ p
   await expect.poll(() => shownUrl(page), { timeout: 8000 }).toBe(HOME);
   await page.waitForTimeout(3500);
   expect(await shownUrl(page)).toBe(HOME);
-  await expect(homeFrame(page).getByRole('heading', { name: 'Τελευταία νέα' })).toBeVisible();
+  await expect(homeHeading(page)).toBeVisible();
 });
