@@ -19,6 +19,8 @@ export type NavigationFields = {
   loadStartedAt: number;
   /** Grows with every request for a page; a late result of an older one is not applied (supersede.ts). */
   navigationGeneration: number;
+  /** The generation of a page request whose stored-page lookup has not ended; the view is still on the page it leaves. */
+  pendingRequestGeneration: number | null;
 };
 
 /** The refresh counters, shown in the diagnostics report. `lastAt` is the UTC time of day, HH:MM:SS. */
@@ -54,6 +56,7 @@ export function initialControllerFields(): ControllerFields {
       pageLoading: false,
       loadStartedAt: 0,
       navigationGeneration: 0,
+      pendingRequestGeneration: null,
     },
     refresh: {
       pendingCacheBustUrl: null,

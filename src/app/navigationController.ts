@@ -67,6 +67,17 @@ export function createNavigationController(deps: NavigationDeps) {
    * stored page asked for again (after the view went on from it to a page that
    * failed) needs a fresh web view.
    */
+  /** The lookup of a page the reader asked for: until it ends, the web view is still on the page it leaves. */
+  const requestLookup = async (url: string): Promise<string | null> => {
+    const generation = nav.navigationGeneration;
+    nav.pendingRequestGeneration = generation;
+    try {
+      return await lookUp(url);
+    } finally {
+      if (nav.pendingRequestGeneration === generation) nav.pendingRequestGeneration = null;
+    }
+  };
+
   const show = (html: string, baseUrl: string) => {
     const { shownSnapshot, remountKey } = store.getState();
     const same = shownSnapshot !== null && shownSnapshot.html === html && shownSnapshot.baseUrl === baseUrl;
@@ -123,7 +134,7 @@ export function createNavigationController(deps: NavigationDeps) {
 
   const navigateOffline = async (url: string) => {
     const turn = lookupTurn(nav);
-    const html = await lookUp(url);
+    const html = await requestLookup(url);
     if (!turn.apply()) return;
     nav.targetUrl = url;
     store.setState({ sourceUrl: url });
@@ -149,7 +160,7 @@ export function createNavigationController(deps: NavigationDeps) {
 
   const navigateHome = async (url: string) => {
     const turn = lookupTurn(nav);
-    const html = await lookUp(url);
+    const html = await requestLookup(url);
     if (!turn.apply()) return;
     if (html && homeWebView()) {
       nav.targetUrl = url;
@@ -383,6 +394,8 @@ export function createNavigationController(deps: NavigationDeps) {
 
     async handleLoadError() {
       nav.pageLoading = false;
+      // The page that failed is one the reader is leaving: the page asked for shows once its lookup ends.
+      if (nav.pendingRequestGeneration === nav.navigationGeneration) return;
       const url = nav.targetUrl || SITE_BASE_URL;
       const turn = lookupTurn(nav);
       const html = await lookUp(url);

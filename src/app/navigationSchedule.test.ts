@@ -174,8 +174,9 @@ async function runSchedule(seed: number, steps: number, trace: string[]) {
       root.homeWebViewEvents.onMessage?.({ url: 'https://kestova.gr', data: 'KT_REFRESH_REQUEST' });
     } else if (roll < 0.58) {
       action = 'retry';
-      // "Επανάληψη" on the error card, or "Ανανέωση Σελίδας": the page that failed, or the one shown.
-      if (shown) acceptable.add(canonical(shown.entry.kind === 'live' ? shown.entry.url : shown.entry.baseUrl));
+      // "Επανάληψη" on the error card, or "Ανανέωση Σελίδας": the page that failed, or the one on screen.
+      const onScreen = view?.current();
+      if (onScreen) acceptable.add(canonical(onScreen.entry.kind === 'live' ? onScreen.entry.url : onScreen.entry.baseUrl));
       root.actions.remountHome();
     } else if (roll < 0.62) {
       action = 'back';
