@@ -225,6 +225,9 @@ export function createNavigationController(deps: NavigationDeps) {
         return true;
       }
       if (!nav.allowNextOfflineRequest) {
+        // A tap in the page shown: a page asked for before and still being looked up gives way, and
+        // until the tapped page is found the reader is where the web view last reported.
+        if (nav.pendingRequestGeneration === nav.navigationGeneration) nav.targetUrl = store.getState().pageUrl;
         supersedePending(nav);
         const turn = lookupTurn(nav);
         void lookUp(url).then((html) => {
