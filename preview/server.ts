@@ -17,6 +17,7 @@ import {
   UNAUTHORIZED,
 } from './pushServer';
 import { createSessions, parseSwitches, sessionIdOf, type FaultRoute, type Session } from './sessions';
+import { PREVIEW_CONNECTION_HEADER } from '../src/platform/reachability/previewConnection';
 import { getPost, listCategories, listPosts, listTags, type ApiAnswer } from './wpApi';
 import { crossOriginBridge, frameBootstrap } from '../src/platform/webview/frameBootstrap';
 
@@ -284,6 +285,8 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
     const now = Date.now();
 
     if (pathname.startsWith('/wp-json/')) {
+      // The browser cannot say what network it is on, so the probe's answer says it for the preview.
+      response.setHeader(PREVIEW_CONNECTION_HEADER, switches.metered ? 'cellular' : 'wifi');
       if (method !== 'GET' && method !== 'HEAD') return sendAnswer(response, { status: 405, body: { code: 'rest_no_route' } });
       const single = /^\/wp-json\/wp\/v2\/posts\/(\d+)$/.exec(pathname);
       if (pathname === '/wp-json/wp/v2/posts' || single) {

@@ -30,6 +30,8 @@ export type Switches = {
   siteOffline: boolean;
   /** The push server's endpoints and the push stream drop their connections. */
   pushOffline: boolean;
+  /** The connection the app's reachability probe reports: Wi-Fi unless this makes it metered (cellular). */
+  metered?: boolean;
   faults: Partial<Record<FaultRoute, Fault>>;
   /** Texts the remote configuration answers over its usual ones. */
   appConfig?: Record<string, string>;
@@ -143,7 +145,7 @@ export function parseSwitches(body: unknown): Partial<Switches> | null {
   const input = body as Record<string, unknown>;
   const update: Partial<Switches> = {};
   for (const [key, value] of Object.entries(input)) {
-    if ((key === 'siteOffline' || key === 'pushOffline') && typeof value === 'boolean') update[key] = value;
+    if ((key === 'siteOffline' || key === 'pushOffline' || key === 'metered') && typeof value === 'boolean') update[key] = value;
     else if (key === 'faults' && typeof value === 'object' && value !== null && !Array.isArray(value)) {
       const faults: Partial<Record<FaultRoute, Fault>> = {};
       for (const [route, fault] of Object.entries(value as Record<string, unknown>)) {

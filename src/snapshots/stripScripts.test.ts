@@ -1,4 +1,4 @@
-import { stripScripts } from './stripScripts';
+import { stripScripts, stripScriptsSteps } from './stripScripts';
 
 const OPENER = /<!--|<script(?![A-Za-z0-9_])/i;
 
@@ -113,5 +113,20 @@ describe('stripScripts', () => {
       expect([html, stripped]).toEqual([html, reference(html)]);
       expect(stripped).not.toMatch(OPENER);
     }
+  });
+});
+
+describe('stripScriptsSteps', () => {
+  it('yields along a large page and ends with the result of stripScripts', () => {
+    const unit = '<p>Κείμενο</p><!-- ad --><script>x("<!--")</script><scr<script>y</script>ipt>z()</script>';
+    const html = `<!DOCTYPE html>${unit.repeat(4000)}<p>${'α'.repeat(100_000)}</p><!-- open`;
+    const steps = stripScriptsSteps(html);
+    let yields = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) yields += 1;
+
+    expect(step.value).toBe(stripScripts(html));
+    expect(step.value.startsWith('<!DOCTYPE html><p>Κείμενο</p>')).toBe(true);
+    expect(yields).toBeGreaterThan(html.length / (64 * 1024));
   });
 });

@@ -69,12 +69,47 @@ function nextOpener(text: string, from: number): number {
   return found === null ? -1 : found.index;
 }
 
+/** How much text one step looks at, at most, before it yields. */
+const STEP_CHARS = 32 * 1024;
+
+/**
+ * The first opener of either kind that starts before `end`, or -1. Only the
+ * window is searched (an opener starting just before `end` is read whole,
+ * with the character behind it), so one step's work stays bounded.
+ */
+function nextOpenerBefore(html: string, from: number, end: number): number {
+  if (end >= html.length) return nextOpener(html, from);
+  const found = nextOpener(html.slice(from, end + SCRIPT_OPENER + 1), 0);
+  return found !== -1 && from + found < end ? from + found : -1;
+}
+
 /** The HTML without its comments and script elements. */
 export function stripScripts(html: string): string {
+  const steps = stripScriptsSteps(html);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `stripScripts` in steps: it yields after each stretch of about STEP_CHARS
+ * characters, and its result is that of `stripScripts`. A caller can then
+ * spread a large page over several turns of the event loop.
+ */
+export function* stripScriptsSteps(html: string): Generator<void, string, void> {
   const kept: string[] = [];
   let pos = 0;
+  let searched = 0;
   for (;;) {
-    const open = nextOpener(html, pos);
+    let open = -1;
+    for (;;) {
+      const windowEnd = Math.min(html.length, Math.max(pos, searched) + STEP_CHARS);
+      open = nextOpenerBefore(html, Math.max(pos, searched), windowEnd);
+      if (open !== -1 || windowEnd >= html.length) break;
+      searched = windowEnd;
+      yield;
+    }
     if (open === -1) break;
     if (open > pos) kept.push(html.slice(pos, open));
     const comment = html.charAt(open + 1) === '!';
@@ -92,6 +127,10 @@ export function stripScripts(html: string): string {
       end = elementEnd(html, joinedComment, openerEnd);
     }
     if (end === -1) return kept.join('');
+    if (pos - searched >= STEP_CHARS) {
+      searched = pos;
+      yield;
+    }
   }
   if (pos < html.length) kept.push(html.slice(pos));
   return kept.join('');

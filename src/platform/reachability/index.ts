@@ -8,6 +8,7 @@ const toState = (state: NetInfoState): ReachabilityState => ({
   isConnected: state.isConnected,
   isInternetReachable: state.isInternetReachable,
   type: state.type,
+  isConnectionExpensive: state.details?.isConnectionExpensive ?? null,
 });
 
 export const reachability: Reachability = {

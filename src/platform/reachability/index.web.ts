@@ -1,4 +1,5 @@
 import { httpFetch } from '../http';
+import { PREVIEW_CONNECTION_HEADER } from './previewConnection';
 import type { Reachability, ReachabilityOptions, ReachabilityState } from './types';
 
 export type { Reachability, ReachabilityOptions, ReachabilityState } from './types';
@@ -29,12 +30,16 @@ export function createWebReachability(): Reachability {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const listeners = new Set<(state: ReachabilityState) => void>();
 
+  /** What the probe's answer said of the connection, where the preview says it. */
+  let answeredType: string | null = null;
+
   const probe = async (): Promise<boolean | null> => {
     if (!options) return null;
     const controller = new AbortController();
     const timeout = setTimeout(() => controller.abort(), options.probeTimeoutMs);
     try {
       const response = await httpFetch(options.probeUrl, { method: 'GET', cache: 'no-store', signal: controller.signal });
+      answeredType = response.headers.get(PREVIEW_CONNECTION_HEADER);
       return options.isReachableStatus(response.status);
     } catch {
       return false;
@@ -45,7 +50,9 @@ export function createWebReachability(): Reachability {
 
   const read = async (): Promise<ReachabilityState> => {
     if (!navigator.onLine) return { isConnected: false, isInternetReachable: false, type: 'none' };
-    return { isConnected: true, isInternetReachable: await probe(), type: connectionType() };
+    const isInternetReachable = await probe();
+    const type = answeredType ?? connectionType();
+    return { isConnected: true, isInternetReachable, type, isConnectionExpensive: type === 'cellular' ? true : null };
   };
 
   const schedule = (state: ReachabilityState) => {

@@ -6,6 +6,8 @@ export type ReachabilityState = {
   isInternetReachable: boolean | null;
   /** Connection type as the platform names it ("wifi", "cellular", "none", "unknown", ...). */
   type: string;
+  /** The platform counts the connection as metered (NetInfo's isConnectionExpensive); null or absent while unknown. */
+  isConnectionExpensive?: boolean | null;
 };
 
 export type ReachabilityOptions = {
