@@ -99,13 +99,14 @@ describe('App', () => {
     const { platform, view } = await renderRoot();
     const counts = () => [
       platform.backButton.handlerCount,
+      // leaving offline mode, and stopping the pages fetched ahead on a metered connection
       platform.reachability.listenerCount,
       // leaving offline mode, and the pushes' foreground clean-up
       platform.appForeground.listenerCount,
       // token refresh, notification taps, foreground messages
       platform.messaging.listenerCount,
     ];
-    expect(counts()).toEqual([1, 1, 2, 3]);
+    expect(counts()).toEqual([1, 2, 2, 3]);
     view.unmount();
     expect(counts()).toEqual([0, 0, 0, 0]);
   });

@@ -123,6 +123,8 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
               onShareApp={actions.shareApp}
               onReloadPage={actions.remountHome}
               onOpenSavedArticles={actions.openSavedList}
+              prefetchEnabled={state.prefetchEnabled}
+              onTogglePrefetch={actions.togglePrefetch}
             />
           ) : null}
           {SavedArticlesScreen ? (

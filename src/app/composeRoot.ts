@@ -8,6 +8,7 @@ import type { AlertDialogs, AppForeground, BackButton, ShareSheet, UrlOpener } f
 import { createLeadImageKeeper, type SnapshotStore } from '../snapshots';
 import { createAppActions } from '../ui/appActions';
 import { createBookmark } from './bookmark';
+import { createOfflineTiers } from './offlineTiers';
 import { createCheckAppVersion } from './appVersion';
 import { createConnectPush } from './connectPush';
 import { initialControllerFields, type ControllerFields } from './controllerFields';
@@ -32,7 +33,7 @@ export type RootPlatform = {
   /** The device's key-value store, for what the root keeps itself (the version tag). */
   keyValues: KeyValueStore;
   snapshots: SnapshotStore;
-  /** The HTTP client, for the lead image kept with a stored page. */
+  /** The HTTP client, for the lead image kept with a stored page and the pages fetched ahead. */
   fetch: HttpFetch;
   /** The app's one instance of each store and network service. */
   services: Services;
@@ -46,6 +47,8 @@ export type RootActions = ScreenActions &
     /** A fresh home web view at the page the reader is on; also clears the error card. */
     remountHome: () => void;
     tryRefresh: RefreshController['tryRefresh'];
+    /** The drawer's switch for fetching the newest articles ahead. */
+    togglePrefetch: () => void;
   };
 
 /** Everything `App` draws from. */
@@ -89,10 +92,34 @@ export function composeRoot(platform: RootPlatform): Root {
   const homeWebViewRef: HomeWebViewHolder = { current: null };
   const homeWebView = createHomeWebView(store, homeWebViewRef);
   const screen = createScreenActions(store);
-  const { savedArticles } = platform.services;
-  // Offline and after a failed load a page is looked for among the pages read, then among those kept.
-  const lookUpStoredPage = async (url: string): Promise<string | null> =>
-    (await platform.snapshots.getPageSnapshot(url)) ?? (await savedArticles.getCopy(url));
+  const { savedArticles, feedCache } = platform.services;
+  const tiers = createOfflineTiers({
+    keyValues: platform.keyValues,
+    fetch: platform.fetch,
+    reachability: platform.reachability,
+    snapshots: platform.snapshots,
+    saved: savedArticles,
+    newsLinks: () =>
+      feedCache
+        .getTabCache()
+        .get('news')
+        ?.posts.map((post) => post.link) ?? [],
+    fields,
+    now: platform.now,
+  });
+  const { lookUpStoredPage, prefetcher } = tiers;
+
+  // A page stored before the version check has wiped the previous build's
+  // pages would be wiped with them, and a page read before it may be the
+  // previous build's, so saves, page prefetches and the start-up read wait for the check to end.
+  let versionChecked: () => void = () => undefined;
+  const afterVersionCheck = new Promise<void>((resolve) => (versionChecked = resolve));
+  // Each time the feed's lists are in, the newest articles are fetched ahead.
+  const prefetchFeed = () =>
+    feedCache
+      .prefetchFeed()
+      .then(() => afterVersionCheck)
+      .then(() => void prefetcher.feedLoaded());
   const homeWebViewScripts = { beforeContent: getBeforeContentJs(), afterLoad: PAGE_CLEANUP_SCRIPT + getPullRefreshJs() };
 
   const navigation = createNavigationController({
@@ -104,7 +131,7 @@ export function composeRoot(platform: RootPlatform): Root {
     urlOpener: platform.urlOpener,
     alerts: platform.alerts,
     reachability: platform.reachability,
-    prefetchFeed: () => void platform.services.feedCache.prefetchFeed(),
+    prefetchFeed: () => void prefetchFeed(),
     now: platform.now,
     afterLoadScript: homeWebViewScripts.afterLoad,
   });
@@ -144,12 +171,6 @@ export function composeRoot(platform: RootPlatform): Root {
     now: platform.now,
   });
 
-  // A page stored before the version check has wiped the previous build's
-  // pages would be wiped with them, and a page read before it may be the
-  // previous build's, so saves and the start-up read wait for the check to end.
-  let versionChecked: () => void = () => undefined;
-  const afterVersionCheck = new Promise<void>((resolve) => (versionChecked = resolve));
-
   const keepLeadImage = createLeadImageKeeper({ fetch: platform.fetch });
   let saves = afterVersionCheck;
 
@@ -161,12 +182,14 @@ export function composeRoot(platform: RootPlatform): Root {
     savePageSnapshot: (url, html) => {
       bookmark.pageCaptured(url, html);
       // In order, lead image fetches included, so an older capture never lands after a newer one.
-      saves = saves.then(async () =>
-        platform.snapshots.savePageSnapshot(
-          url,
-          typeof url === 'string' && typeof html === 'string' ? await keepLeadImage(url, html) : html,
-        ),
-      );
+      saves = saves
+        .then(async () =>
+          platform.snapshots.savePageSnapshot(
+            url,
+            typeof url === 'string' && typeof html === 'string' ? await keepLeadImage(url, html) : html,
+          ),
+        )
+        .then(() => tiers.readPageStored(url));
       return saves;
     },
     mergePageProbe: diagnostics.mergePageProbe,
@@ -177,8 +200,14 @@ export function composeRoot(platform: RootPlatform): Root {
     onShouldStartLoadWithRequest: navigation.checkNavigationRequest,
     onNavigationStateChange: navigation.handleNavigationStateChange,
     onLoadStart: navigation.handleLoadStart,
-    onLoadEnd: navigation.handleLoadEnd,
-    onLoadFailure: () => void navigation.handleLoadError(),
+    onLoadEnd: () => {
+      navigation.handleLoadEnd();
+      prefetcher.homeLoadEnded();
+    },
+    onLoadFailure: () => {
+      void navigation.handleLoadError();
+      prefetcher.homeLoadEnded();
+    },
     onHttpError: ({ statusCode }) => navigation.handleHttpError(statusCode),
     onContentProcessGone: navigation.handleContentProcessGone,
     onMessage: handlePageMessage,
@@ -198,13 +227,13 @@ export function composeRoot(platform: RootPlatform): Root {
     screenBack: platform.services.screenBack,
   });
 
-  const { feedCache, notificationHistory, pushMessaging, remoteConfig } = platform.services;
+  const { notificationHistory, pushMessaging, remoteConfig } = platform.services;
 
   const checkAppVersion = createCheckAppVersion({
     store: platform.keyValues,
     versionTag: VERSION_TAG,
     clearFeedCache: feedCache.clearFeedCache,
-    clearAllSnapshots: platform.snapshots.clearAllSnapshots,
+    clearAllSnapshots: tiers.clearAfterUpdate,
     homeWebView,
   });
 
@@ -227,7 +256,7 @@ export function composeRoot(platform: RootPlatform): Root {
     checkAppVersion: () => checkAppVersion().finally(versionChecked),
     fetchAppConfig: remoteConfig.fetchAppConfig,
     history: notificationHistory,
-    prefetchFeed: feedCache.prefetchFeed,
+    prefetchFeed,
     getPageSnapshot: (url) => afterVersionCheck.then(() => platform.snapshots.getPageSnapshot(url)),
     showStoredStartPage: navigation.showStoredStartPage,
     connectPush,
@@ -245,15 +274,21 @@ export function composeRoot(platform: RootPlatform): Root {
       navigateTo: navigation.navigateTo,
       remountHome: navigation.remountHome,
       tryRefresh: refresh.tryRefresh,
+      togglePrefetch: () => void prefetcher.setEnabled(!prefetcher.getState().enabled),
     },
-    services: platform.services,
+    services: {
+      ...platform.services,
+      feedScreen: { ...platform.services.feedScreen, offlineCopies: tiers.offlineCopies },
+    },
     start: () => {
-      const endStart = start();
-      const endBookmark = bookmark.follow();
-      return () => {
-        endStart();
-        endBookmark();
-      };
+      const ends = [
+        start(),
+        bookmark.follow(),
+        prefetcher.subscribe(() => store.setState({ prefetchEnabled: prefetcher.getState().enabled })),
+        platform.reachability.addListener(prefetcher.connectionChanged),
+      ];
+      void prefetcher.loadSwitch();
+      return () => ends.forEach((end) => end());
     },
   };
 }

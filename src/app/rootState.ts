@@ -32,6 +32,8 @@ export type RootState = {
   aboutVisible: boolean;
   /** The saved-articles list is shown over everything. */
   savedListVisible: boolean;
+  /** The newest articles are fetched ahead for offline reading (the drawer's switch). */
+  prefetchEnabled: boolean;
   inAppBrowserRequest: InAppBrowserRequest;
   appConfig: AppConfig;
   bookmarkFilled: boolean;
@@ -57,6 +59,7 @@ export function initialRootState(): RootState {
     drawerOpen: false,
     aboutVisible: false,
     savedListVisible: false,
+    prefetchEnabled: true,
     inAppBrowserRequest: CLOSED_IN_APP_BROWSER,
     appConfig: DEFAULT_CONFIG,
     bookmarkFilled: false,

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DownloadedIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
 import type { ArticleSummary, FeedList } from './types';
 
@@ -17,14 +18,18 @@ export type ArticleCardProps = {
   article: ArticleSummary;
   /** The list being shown, which picks the badge. */
   list: FeedList;
+  /** The article's page is stored, and the app is offline: the card says it opens all the same. */
+  availableOffline?: boolean;
   /** Called with the record's link when the card is tapped. */
   onPress: (link: string) => void;
 };
 
-function ArticleCardView({ article, list, onPress }: ArticleCardProps) {
+export const AVAILABLE_OFFLINE_LABEL = 'διαθέσιμο εκτός σύνδεσης';
+
+function ArticleCardView({ article, list, availableOffline = false, onPress }: ArticleCardProps) {
   const time = article.timeAgo !== '' ? article.timeAgo : article.dateFormatted;
   const badge = BADGES[list];
-  const label = [article.title, badge?.label, time].filter(Boolean).join(', ');
+  const label = [article.title, badge?.label, time, availableOffline && AVAILABLE_OFFLINE_LABEL].filter(Boolean).join(', ');
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -40,6 +45,11 @@ function ArticleCardView({ article, list, onPress }: ArticleCardProps) {
         <View style={styles.meta}>
           <Text style={styles.time}>{time}</Text>
           {badge && <Text style={[styles.badge, { color: badge.color, backgroundColor: badge.background }]}>{badge.label}</Text>}
+          {availableOffline && (
+            <View style={styles.offlineMark} aria-label={AVAILABLE_OFFLINE_LABEL} testID="offline-mark">
+              <DownloadedIcon color={colors.accent} size={14} />
+            </View>
+          )}
         </View>
       </View>
       {article.imageUrl ? (
@@ -66,4 +76,5 @@ const styles = StyleSheet.create({
   thumbnail: { width: 104, height: 78, borderRadius: 6, backgroundColor: colors.hairline },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   placeholderLogo: { width: 36, height: 36, opacity: 0.35 },
+  offlineMark: { padding: 2, borderRadius: 4, backgroundColor: colors.accentSoft },
 });

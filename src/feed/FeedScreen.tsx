@@ -25,6 +25,8 @@ export const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφαν
 const ignore = (): void => undefined;
 const noSubscription = () => ignore;
 const noSearchState = () => null;
+const NO_COPIES = { urls: new Set<string>() };
+const noCopies = () => NO_COPIES;
 
 export type FeedScreenProps = {
   /** The app's feed cache and content client. */
@@ -62,14 +64,20 @@ export function FeedScreen({
   useEffect(() => search?.attach(), [search]);
   const searchState = useSyncExternalStore(search?.subscribe ?? noSubscription, search?.getState ?? noSearchState);
   const searching = search !== undefined && searchState?.open === true;
+  const { offlineCopies } = services;
+  const copies = useSyncExternalStore(offlineCopies?.subscribe ?? noSubscription, offlineCopies?.getState ?? noCopies);
+  useEffect(() => {
+    if (state.offline) void offlineCopies?.refresh();
+  }, [state.offline, offlineCopies]);
+  const marked = state.offline ? copies.urls : NO_COPIES.urls;
 
   const { activeList, records } = state;
   const keys = useMemo(() => listKeys(records, ({ id }) => String(id)), [records]);
   const keyOf = useCallback((_: ArticleSummary, index: number) => keys[index], [keys]);
   const openArticle = onSelectArticle ?? ignore;
   const renderCard = useCallback<ListRenderItem<ArticleSummary>>(
-    ({ item }) => <ArticleCard article={item} list={activeList} onPress={openArticle} />,
-    [activeList, openArticle],
+    ({ item }) => <ArticleCard article={item} list={activeList} availableOffline={marked.has(item.link)} onPress={openArticle} />,
+    [activeList, marked, openArticle],
   );
 
   let body;
@@ -92,7 +100,7 @@ export function FeedScreen({
         data={records}
         renderItem={renderCard}
         keyExtractor={keyOf}
-        extraData={activeList}
+        extraData={marked}
         ItemSeparatorComponent={InsetSeparator}
         ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.footer} /> : <View style={styles.footer} />}
         refreshing={state.refreshing}

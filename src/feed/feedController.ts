@@ -58,11 +58,20 @@ export function initialFeedState(activeList: FeedList): FeedScreenState {
   };
 }
 
+/** The articles that open without the network, read again whenever the feed goes offline. */
+export type OfflineCopiesSource = {
+  subscribe(listener: () => void): () => void;
+  getState(): { urls: ReadonlySet<string> };
+  refresh(): Promise<void>;
+};
+
 /** What the feed screen works with; the app hands over its one cache and client. */
 export type FeedServices = {
   cache: FeedCache;
   content: Pick<ContentClient, 'fetchPostPage'>;
   now: () => number;
+  /** Without it no card is marked as readable offline. */
+  offlineCopies?: OfflineCopiesSource;
 };
 
 /**

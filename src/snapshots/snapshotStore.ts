@@ -27,6 +27,8 @@ export interface SnapshotStore {
   getPageSnapshot(url: string | null | undefined): Promise<string | null>;
   /** Removes the home page, every other page and the index; never fails. */
   clearAllSnapshots(): Promise<void>;
+  /** The addresses of the stored pages other than the home page, as the index lists them; never fails. */
+  storedPageUrls(): Promise<string[]>;
 }
 
 /** The storage key of a page other than the home page. Throws on a URL with a lone surrogate. */
@@ -143,6 +145,15 @@ export function createSnapshotStore(store: KeyValueStore, now: () => number = ()
       } catch (error) {
         console.log('[pageSnapshot] load error:', errorMessage(error));
         return null;
+      }
+    },
+
+    async storedPageUrls() {
+      try {
+        return parseIndex(await store.getItem(SNAPSHOT_INDEX_KEY)).entries.map((entry) => entry.url);
+      } catch (error) {
+        console.log('[pageSnapshot] load error:', errorMessage(error));
+        return [];
       }
     },
 

@@ -129,6 +129,13 @@ export function SideDrawer(props: SideDrawerProps) {
             onPress={closeThen(props.onShareApp)}
           />
           <MenuRow label="Ανανέωση Σελίδας" badge={<Text style={styles.icon}>🔄</Text>} onPress={closeThen(props.onReloadPage)} />
+          {props.onTogglePrefetch ? (
+            <SwitchRow
+              label="Λήψη άρθρων για ανάγνωση χωρίς σύνδεση"
+              on={props.prefetchEnabled ?? false}
+              onToggle={props.onTogglePrefetch}
+            />
+          ) : null}
         </ScrollView>
         <View style={[styles.foot, { paddingBottom: Math.max(insets.bottom, FOOT_MIN_SPACE) }]}>
           <Text style={styles.footText}>Kestova • v1.0.3</Text>
@@ -150,6 +157,29 @@ function MenuRow({ label, badge, onPress }: MenuRowProps) {
     >
       <View style={styles.badgeBox}>{badge}</View>
       <Text style={styles.rowLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type SwitchRowProps = { label: string; on: boolean; onToggle: () => void };
+
+/** A setting with its on/off state; the drawer stays open so the reader sees it change. */
+function SwitchRow({ label, on, onToggle }: SwitchRowProps) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      role="switch"
+      aria-checked={on}
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.badgeBox}>
+        <Text style={styles.icon}>📥</Text>
+      </View>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={[styles.track, on && styles.trackOn]}>
+        <View style={[styles.knob, on && styles.knobOn]} />
+      </View>
     </Pressable>
   );
 }
@@ -198,6 +228,10 @@ const styles = StyleSheet.create({
   badgeBox: { width: 32, alignItems: 'center', marginRight: 12 },
   icon: { fontSize: 20 },
   rowLabel: { flex: 1, fontSize: 16, color: colors.text },
+  track: { width: 40, height: 24, marginLeft: 12, padding: 3, borderRadius: 12, backgroundColor: colors.tabIdle },
+  trackOn: { backgroundColor: colors.accent },
+  knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.surface },
+  knobOn: { alignSelf: 'flex-end' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline, marginHorizontal: 20, marginTop: 10 },
   brandBadge: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   facebook: { borderRadius: 13, backgroundColor: colors.facebook },

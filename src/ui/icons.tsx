@@ -26,14 +26,17 @@ function Square({ size, children }: { size: number; children: React.ReactNode })
   );
 }
 
-type Direction = 'up' | 'right';
+type Direction = 'up' | 'down' | 'right';
 
 /** A solid isosceles triangle made from borders: `width` across its base, `height` to its tip. */
 function Triangle({ width, height, color, direction }: { width: number; height: number; color: string; direction: Direction }) {
+  const across = { borderLeftWidth: width / 2, borderRightWidth: width / 2 };
   const style: ViewStyle =
     direction === 'up'
-      ? { borderLeftWidth: width / 2, borderRightWidth: width / 2, borderBottomWidth: height, borderBottomColor: color }
-      : { borderTopWidth: width / 2, borderBottomWidth: width / 2, borderLeftWidth: height, borderLeftColor: color };
+      ? { ...across, borderBottomWidth: height, borderBottomColor: color }
+      : direction === 'down'
+        ? { ...across, borderTopWidth: height, borderTopColor: color }
+        : { borderTopWidth: width / 2, borderBottomWidth: width / 2, borderLeftWidth: height, borderLeftColor: color };
   return <View style={[styles.triangle, style]} />;
 }
 
@@ -104,6 +107,17 @@ export function ShareIcon({ color = HEADER_ICON_COLOR, size = HEADER_ICON_SIZE }
   );
 }
 
+/** An arrow down onto a tray: a page kept on the phone. */
+export function DownloadedIcon({ color = HEADER_ICON_COLOR, size = HEADER_ICON_SIZE }: IconProps) {
+  return (
+    <Square size={size}>
+      <View style={[styles.downloadShaft, { backgroundColor: color }]} />
+      <Triangle width={8} height={4} color={color} direction="down" />
+      <View style={[styles.downloadTray, { backgroundColor: color }]} />
+    </Square>
+  );
+}
+
 export type BookmarkIconProps = IconProps & {
   /** Fill the outline with the colour. */
   filled?: boolean;
@@ -135,6 +149,8 @@ export function SearchIcon({ color = HEADER_ICON_COLOR, size = HEADER_ICON_SIZE 
 
 const styles = StyleSheet.create({
   square: { alignItems: 'center', justifyContent: 'center' },
+  downloadShaft: { width: 2, height: 5 },
+  downloadTray: { width: 10, height: 2, marginTop: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   triangle: {
     width: 0,

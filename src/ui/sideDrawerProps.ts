@@ -17,6 +17,10 @@ export type SideDrawerProps = {
   onShareApp: () => void;
   /** "Αποθηκευμένα άρθρα": the list of saved articles; without it the entry is not shown. */
   onOpenSavedArticles?: () => void;
+  /** Whether the newest articles are fetched ahead for offline reading. */
+  prefetchEnabled?: boolean;
+  /** "Λήψη άρθρων για ανάγνωση χωρίς σύνδεση": turns fetching ahead on or off; without it the entry is not shown. */
+  onTogglePrefetch?: () => void;
   /** "Ανανέωση Σελίδας": a fresh home web view. */
   onReloadPage: () => void;
 };
