@@ -78,6 +78,7 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
                   title="Ροή"
                   showSubTabs
                   search={root.services.search}
+                  appOffline={state.offlineBannerShown}
                 />
               ) : null}
               {state.activeTab === 'media' && FeedScreen ? (
@@ -87,6 +88,7 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
                   initialTab="media"
                   title="Media & Web TV"
                   showSubTabs={false}
+                  appOffline={state.offlineBannerShown}
                 />
               ) : null}
               {state.activeTab === 'notifications' && NotificationsScreen ? (

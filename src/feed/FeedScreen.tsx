@@ -41,6 +41,8 @@ export type FeedScreenProps = {
   showSubTabs?: boolean;
   /** The article search; when given, the header has its button and the field replaces the sub-tabs. */
   search?: SearchController;
+  /** The app reads stored pages because the site cannot be reached. */
+  appOffline?: boolean;
 };
 
 /** The article lists: sub-tabs, cards, paging at the end, pull-to-refresh and the offline notice. */
@@ -51,6 +53,7 @@ export function FeedScreen({
   title = 'Ροή',
   showSubTabs = true,
   search,
+  appOffline = false,
 }: FeedScreenProps) {
   // The services are the app's for its whole run; the first ones given are kept.
   const [controller] = useState(() => createFeedController(initialTab, services));
@@ -66,10 +69,12 @@ export function FeedScreen({
   const searching = search !== undefined && searchState?.open === true;
   const { offlineCopies } = services;
   const copies = useSyncExternalStore(offlineCopies?.subscribe ?? noSubscription, offlineCopies?.getState ?? noCopies);
+  // Cards say which articles open without the network while the feed or the home page finds none.
+  const offline = state.offline || appOffline;
   useEffect(() => {
-    if (state.offline) void offlineCopies?.refresh();
-  }, [state.offline, offlineCopies]);
-  const marked = state.offline ? copies.urls : NO_COPIES.urls;
+    if (offline) void offlineCopies?.refresh();
+  }, [offline, offlineCopies]);
+  const marked = offline ? copies.urls : NO_COPIES.urls;
 
   const { activeList, records } = state;
   const keys = useMemo(() => listKeys(records, ({ id }) => String(id)), [records]);
