@@ -53,7 +53,7 @@ async function longestReductionSlice(html: string): Promise<number> {
 
 /** Ten pages read two at a time with the HTTP client alone: the run's stalls without the prefetch's own work. */
 async function readTen(html: string): Promise<number> {
-  const server = await startLocalServer((_, response) => response.end(html));
+  const server = await startLocalServer((_, response) => void response.end(html));
   const fetch = loopbackFetch(server);
   const read = () => fetch('https://kestova.gr/a/').then((response) => response.text());
   const { longest } = await longestTask(async () => {

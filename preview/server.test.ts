@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { frameBootstrap } from '../src/platform/webview/frameBootstrap';
+import { PREVIEW_CONNECTION_HEADER } from '../src/platform/reachability/previewConnection';
 import { outsideFrameBootstrap } from '../src/platform/webview/outsideFrameBootstrap';
 import { createPreviewServer, type RequestLimits } from './httpServer';
 import { createPreviewHandler } from './server';
@@ -155,6 +156,15 @@ describe('test switches', () => {
     await control('/__preview/switches', { siteOffline: false, pushOffline: true });
     expect((await call('/')).status).toBe(200);
     await expect(call('/api/latest-pushed?limit=30')).rejects.toThrow();
+  });
+
+  it('names the connection in the content API answers: Wi-Fi, or cellular while metered', async () => {
+    const { call, control } = session();
+    const connection = async () =>
+      (await call('/wp-json/wp/v2/posts?per_page=1&_fields=id')).headers.get(PREVIEW_CONNECTION_HEADER);
+    expect(await connection()).toBe('wifi');
+    await control('/__preview/switches', { metered: true });
+    expect(await connection()).toBe('cellular');
   });
 
   it('makes an endpoint answer an error status or a broken body', async () => {

@@ -171,3 +171,21 @@ test('the feed tab searches in place of its sub-tabs; the media tab has no searc
   renderScreen({ initialTab: 'media', title: 'Media & Web TV', showSubTabs: false }, { media: fresh('media', 2) });
   expect(screen.queryByRole('button', { name: 'Αναζήτηση' })).toBeNull();
 });
+
+test('the cards of stored articles are marked while the app is offline, and only then', async () => {
+  const stored = { urls: new Set([summary('news', 2).link]) };
+  const offlineCopies = { subscribe: () => () => undefined, getState: () => stored, refresh: jest.fn(async () => undefined) };
+  const now = () => Date.now();
+  const content = createContentClient({ fetch: network.fetch });
+  const cache = createFeedCache({ store: createMemoryStore(), content, now });
+  cache.getTabCache().set('news', fresh('news', 3));
+  const services = { cache, content, now, offlineCopies };
+  const view = render(<FeedScreen services={services} initialTab="news" />);
+  expect(await screen.findByText('news άρθρο 2')).toBeTruthy();
+  expect(screen.queryAllByTestId('offline-mark')).toHaveLength(0);
+
+  view.rerender(<FeedScreen services={services} initialTab="news" appOffline />);
+  await waitFor(() => expect(offlineCopies.refresh).toHaveBeenCalled());
+  expect(screen.getAllByTestId('offline-mark')).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'news άρθρο 2, 5 λεπτά πριν, διαθέσιμο εκτός σύνδεσης' })).toBeTruthy();
+});

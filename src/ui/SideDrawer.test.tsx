@@ -179,6 +179,16 @@ describe('SideDrawer', () => {
     expect(calls).toEqual(action ? ['close', action] : ['close']);
   });
 
+  it('the switch for fetching articles ahead shows its state and keeps the drawer open', () => {
+    const calls: string[] = [];
+    const { setOpen } = setUp({ prefetchEnabled: true, onTogglePrefetch: () => calls.push('prefetch') }, calls);
+    setOpen(true);
+    const toggle = screen.getByRole('switch', { name: 'Λήψη άρθρων για ανάγνωση χωρίς σύνδεση' });
+    expect(toggle).toBeChecked();
+    fireEvent.press(toggle);
+    expect(calls).toEqual(['prefetch']);
+  });
+
   it.each([
     ['falls back to the privacy policy', true, ['close', 'privacy']],
     ['only closes with neither given', false, ['close']],
