@@ -42,6 +42,13 @@ it('finds a page as read first, then as saved, then as fetched ahead', async () 
   await expect(tiers.lookUpStoredPage('https://kestova.gr/other/')).resolves.toBeNull();
 });
 
+it('finds a page fetched under the link WordPress gives when the web view spells it otherwise', async () => {
+  const { keyValues, tiers } = setUp();
+  keyValues.data.set(prefetchedPageKey('https://kestova.gr/%ce%b1rthro/'), '<p>ahead</p>');
+  await expect(tiers.lookUpStoredPage('https://kestova.gr/%CE%B1rthro/#top')).resolves.toBe('<p>ahead</p>');
+  await expect(tiers.lookUpStoredPage('https://kestova.gr/αrthro/')).resolves.toBe('<p>ahead</p>');
+});
+
 it('the update wipe takes the read pages and those fetched ahead, and leaves the saved ones', async () => {
   const { keyValues, snapshots, saved, tiers } = setUp();
   await snapshots.savePageSnapshot(ARTICLE, '<p>read</p>');

@@ -4,8 +4,8 @@ import type { KeyValueStore } from '../platform/storage/types';
 import { createOfflineCopies } from '../prefetch/offlineCopies';
 import { createPrefetchedPages } from '../prefetch/prefetchedPages';
 import { createPrefetcher } from '../prefetch/prefetcher';
-import type { SavedArticles } from '../saved/savedArticles';
-import { stripCacheBust, type SnapshotStore } from '../snapshots';
+import { articleAddress, type SavedArticles } from '../saved/savedArticles';
+import { normalizePercentEncoding, type SnapshotStore } from '../snapshots';
 import { pageKey } from '../snapshots/snapshotStore';
 import type { ControllerFields } from './controllerFields';
 
@@ -30,7 +30,7 @@ export function createOfflineTiers(deps: OfflineTiersDeps) {
   const { keyValues, snapshots, saved } = deps;
   const hasReadCopy = async (url: string): Promise<boolean> => {
     try {
-      return (await keyValues.getAllKeys()).includes(pageKey(url));
+      return (await keyValues.getAllKeys()).includes(pageKey(normalizePercentEncoding(url)));
     } catch {
       return false;
     }
@@ -41,7 +41,8 @@ export function createOfflineTiers(deps: OfflineTiersDeps) {
     fetch: deps.fetch,
     reachability: deps.reachability,
     pages,
-    newsLinks: deps.newsLinks,
+    // One spelling of each address, so a page read or opened is the page fetched.
+    newsLinks: () => deps.newsLinks().map(normalizePercentEncoding),
     hasReadCopy,
     homeLoading: () => deps.fields.navigation.pageLoading,
     now: deps.now,
@@ -56,13 +57,13 @@ export function createOfflineTiers(deps: OfflineTiersDeps) {
       return (
         (await snapshots.getPageSnapshot(url)) ??
         (await saved.getCopy(url)) ??
-        (await pages.getPrefetchedPage(stripCacheBust(url)))
+        (await pages.getPrefetchedPage(articleAddress(url)))
       );
     },
 
     /** A page the reader read was stored: it replaces the copy fetched ahead. */
     async readPageStored(url: string): Promise<void> {
-      await pages.discard(stripCacheBust(url));
+      await pages.discard(articleAddress(url));
     },
 
     /** The update wipe: the read pages and the pages fetched ahead; saved copies stay. */

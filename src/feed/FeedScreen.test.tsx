@@ -173,7 +173,7 @@ test('the feed tab searches in place of its sub-tabs; the media tab has no searc
 });
 
 test('the cards of stored articles are marked while the app is offline, and only then', async () => {
-  const stored = { urls: new Set([summary('news', 2).link]) };
+  const stored = { has: (url: string) => url === summary('news', 2).link };
   const offlineCopies = { subscribe: () => () => undefined, getState: () => stored, refresh: jest.fn(async () => undefined) };
   const now = () => Date.now();
   const content = createContentClient({ fetch: network.fetch });

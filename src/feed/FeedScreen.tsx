@@ -25,7 +25,7 @@ export const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφαν
 const ignore = (): void => undefined;
 const noSubscription = () => ignore;
 const noSearchState = () => null;
-const NO_COPIES = { urls: new Set<string>() };
+const NO_COPIES = { has: () => false };
 const noCopies = () => NO_COPIES;
 
 export type FeedScreenProps = {
@@ -74,7 +74,7 @@ export function FeedScreen({
   useEffect(() => {
     if (offline) void offlineCopies?.refresh();
   }, [offline, offlineCopies]);
-  const marked = offline ? copies.urls : NO_COPIES.urls;
+  const marked = offline ? copies : NO_COPIES;
 
   const { activeList, records } = state;
   const keys = useMemo(() => listKeys(records, ({ id }) => String(id)), [records]);

@@ -61,7 +61,7 @@ export function initialFeedState(activeList: FeedList): FeedScreenState {
 /** The articles that open without the network, read again whenever the feed goes offline. */
 export type OfflineCopiesSource = {
   subscribe(listener: () => void): () => void;
-  getState(): { urls: ReadonlySet<string> };
+  getState(): { has(url: string): boolean };
   refresh(): Promise<void>;
 };
 

@@ -16,7 +16,7 @@ export type OfflineCopiesDeps = {
  * offline, so the set is only ever built when it is shown.
  */
 export function createOfflineCopies({ readPageUrls, saved, pages }: OfflineCopiesDeps) {
-  const state = createExternalStore<{ urls: ReadonlySet<string> }>({ urls: new Set() });
+  const state = createExternalStore<{ has: (url: string) => boolean }>({ has: () => false });
   return {
     subscribe: state.subscribe,
     getState: state.getState,
@@ -27,7 +27,8 @@ export function createOfflineCopies({ readPageUrls, saved, pages }: OfflineCopie
         .rows.filter((row) => row.copyBytes !== null)
         .map((row) => row.url);
       const fetched = pages.entries().map((entry) => entry.url);
-      state.setState({ urls: new Set([...read, ...kept, ...fetched].map(articleAddress)) });
+      const urls = new Set([...read, ...kept, ...fetched].map(articleAddress));
+      state.setState({ has: (url) => urls.has(articleAddress(url)) });
     },
   };
 }

@@ -3,7 +3,7 @@ import { createExternalStore } from '../lib/externalStore';
 import { isRecord } from '../lib/json';
 import { createSerialQueue } from '../lib/serialQueue';
 import type { KeyValueStore } from '../platform/storage/types';
-import { isHomeUrl, isSiteUrl, MAX_SNAPSHOT_CHARS, stripCacheBust, stripScripts } from '../snapshots';
+import { isHomeUrl, isSiteUrl, MAX_SNAPSHOT_CHARS, normalizePercentEncoding, stripCacheBust, stripScripts } from '../snapshots';
 import { utf8Length } from '../lib/utf8Length';
 
 export const SAVED_LIST_KEY = '@kestova/saved_articles';
@@ -35,11 +35,14 @@ export type SavedArticlesOptions = {
 /** The storage key of an article's copy. Throws on a URL with a lone surrogate. */
 export const copyKey = (url: string): string => COPY_KEY_PREFIX + encodeURIComponent(url);
 
-/** The address an article is saved under: the cache-bust parameter and the fragment removed. */
+/**
+ * The address an article is saved under: the cache-bust parameter and the
+ * fragment removed, in the one percent-encoding spelling the read pages use.
+ */
 export function articleAddress(url: string): string {
   const text = stripCacheBust(url);
   const hash = text.indexOf('#');
-  return hash === -1 ? text : text.slice(0, hash);
+  return normalizePercentEncoding(hash === -1 ? text : text.slice(0, hash));
 }
 
 /** Only the site's own pages other than the home page are articles to keep. */

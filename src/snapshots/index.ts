@@ -1,4 +1,11 @@
-export { isHomeUrl, isSiteOrSubdomainUrl, isSiteUrl, samePageAddress, stripCacheBust } from './urlRules';
+export {
+  isHomeUrl,
+  isSiteOrSubdomainUrl,
+  isSiteUrl,
+  normalizePercentEncoding,
+  samePageAddress,
+  stripCacheBust,
+} from './urlRules';
 export { createSnapshotStore, MAX_SNAPSHOT_CHARS, type SnapshotStore } from './snapshotStore';
 export { stripScripts } from './stripScripts';
 export { createLeadImageKeeper } from './leadImage';
