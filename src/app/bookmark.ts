@@ -5,8 +5,11 @@ import { articleAddress, canSave, MAX_SAVED_ARTICLES, type SavedArticles } from 
 import type { HomeWebView } from './homeWebView';
 import type { RootStore } from './rootState';
 
-/** How long a press waits for the page's own copy before it takes the stored one. */
-export const BOOKMARK_CAPTURE_WAIT_MS = 8000;
+/**
+ * How long a press waits for the page's own copy before it takes the stored
+ * one: the capture itself is quick, but its lead image may take up to 8 s.
+ */
+export const BOOKMARK_CAPTURE_WAIT_MS = 15_000;
 
 export const SAVE_FAILED_TEXT = 'Δεν ήταν δυνατή η αποθήκευση';
 export const SAVED_LIST_FULL_TEXT = `Έχετε ήδη ${MAX_SAVED_ARTICLES} αποθηκευμένα άρθρα. Διαγράψτε κάποιο για να κρατήσετε αυτό.`;

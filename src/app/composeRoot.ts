@@ -180,16 +180,11 @@ export function composeRoot(platform: RootPlatform): Root {
     recordRefresh: refresh.recordRefresh,
     openDrawer: screen.openDrawer,
     savePageSnapshot: (url, html) => {
-      bookmark.pageCaptured(url, html);
-      // In order, lead image fetches included, so an older capture never lands after a newer one.
-      saves = saves
-        .then(async () =>
-          platform.snapshots.savePageSnapshot(
-            url,
-            typeof url === 'string' && typeof html === 'string' ? await keepLeadImage(url, html) : html,
-          ),
-        )
-        .then(() => tiers.readPageStored(url));
+      // The lead image goes with the page, into the read copy and into a saved article's copy.
+      const page = keepLeadImage(url, html);
+      void page.then((kept) => bookmark.pageCaptured(url, kept));
+      // In order, so an older capture never lands after a newer one.
+      saves = saves.then(async () => platform.snapshots.savePageSnapshot(url, await page)).then(() => tiers.readPageStored(url));
       return saves;
     },
     mergePageProbe: diagnostics.mergePageProbe,
