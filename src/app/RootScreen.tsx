@@ -20,7 +20,6 @@ export type RootScreenProps = {
   WebView: ComponentType<PlatformWebViewProps & RefAttributes<WebViewHandle>>;
 };
 
-/** The root screen: draws the root's state and hands each action to the root's named actions. */
 export function RootScreen({ root, screens, WebView }: RootScreenProps) {
   const { store, actions, start, homeWebViewRef, homeWebViewScripts, homeWebViewEvents } = root;
   const state = useSyncExternalStore(store.subscribe, store.getState);
@@ -40,7 +39,6 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
         {/* Inside the insets, so floating parts measure from the area's own top. */}
         <View style={styles.area}>
-          {/* While the drawer is open, what lies under it is out of a screen reader's reach. */}
           <View style={styles.area} aria-hidden={state.drawerOpen}>
             {onHome ? (
               headerFor(state.pageUrl) === 'article' ? (

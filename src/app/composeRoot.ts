@@ -40,7 +40,6 @@ export type RootPlatform = {
   now: () => number;
 };
 
-/** The named actions `App` calls. */
 export type RootActions = ScreenActions &
   RootController & {
     navigateTo: (url: string) => void;
@@ -56,7 +55,6 @@ export type Root = {
   store: RootStore;
   /** The plain fields of the home controllers (read by diagnostics and tests). */
   fields: ControllerFields;
-  /** Handed to the home web view as its ref. */
   homeWebViewRef: HomeWebViewHolder;
   homeWebViewScripts: HomeWebViewScripts;
   homeWebViewEvents: HomeWebViewEvents;
@@ -67,25 +65,7 @@ export type Root = {
   start: () => () => void;
 };
 
-/**
- * Builds the root in dependency order, top to bottom: the store, the
- * controller fields (`fields.navigation`, `fields.refresh` with
- * `RefreshStats`), the home web view holder, then the navigation controller,
- * the refresh controller, the page message handler, the root's own actions and
- * the start-up. Other subsystems plug in on their own lines:
- * - diagnostics: `openDiagnostics` (the third quick logo tap, the dialog's
- *   refresh), `diagnostics.mergePageProbe` (the "KT_DIAG" message; it reads
- *   `fields` for the report) and the DiagnosticsModal slot of
- *   `hostedScreens`;
- * - app links (`createAppActions`): `shareApp`, `openFacebook`, `openYoutube`,
- *   `openTerms`, `openWebsite`; the SideDrawer and AboutModal slots of
- *   `hostedScreens`;
- * - the in-app browser: its slot in `hostedScreens`; it closes with
- *   `actions.closeInAppBrowser`;
- * - start-up: `createStartUp` in `startUp.ts`: the version check, the remote
- *   configuration, the badge, the feed prefetch, the stored home page, the
- *   listeners that leave offline mode, the back button and `connectPush`.
- */
+/** Builds the root in dependency order: each part is made after the parts it is given. */
 export function composeRoot(platform: RootPlatform): Root {
   const store = createRootStore(initialRootState());
   const fields = initialControllerFields();

@@ -11,10 +11,8 @@ export function createHomeWebView(store: RootStore, holder: HomeWebViewHolder): 
   return () => (store.getState().hasError ? null : holder.current);
 }
 
-/** The home web view's page scripts: before each page's content, and after each load. */
 export type HomeWebViewScripts = { beforeContent: string; afterLoad: string };
 
-/** The home web view's events: the request policy, navigation and load reports, page messages. */
 export type HomeWebViewEvents = Pick<
   PlatformWebViewProps,
   | 'onShouldStartLoadWithRequest'
