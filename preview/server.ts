@@ -326,7 +326,7 @@ export function createPreviewHandler(options: PreviewOptions): RequestListener {
     }
 
     if (await applyFault(session, 'pages', response, true)) return;
-    sendPage(response, sitePage(pathname, searchParams, now, outsideOrigin) ?? notFoundPage());
+    sendPage(response, sitePage(pathname, searchParams, now, outsideOrigin, options.origin) ?? notFoundPage());
   };
 
   return (request, response) => {

@@ -223,7 +223,16 @@ ${INLINE_AD}`;
   return { status: 200, html: layout(category.name, main, `archive category category-${category.slug}`) };
 }
 
-function articlePage(post: Post, now: number): SitePage {
+/** A link the site's older articles carry: to another article by its http address, which the site now serves over https. */
+function archiveLink(post: Post, siteOrigin: string): string {
+  const other = POSTS.find((candidate) => candidate.id !== post.id);
+  if (!other || siteOrigin === '') return '';
+  const url = new URL(articlePath(other), siteOrigin);
+  url.protocol = 'http:';
+  return `<p class="kt-archive">Από το αρχείο: <a href="${url.href}">${other.titleHtml}</a></p>`;
+}
+
+function articlePage(post: Post, now: number, siteOrigin: string): SitePage {
   const categories = post.categories
     .map((id) => CATEGORIES.find((category) => category.id === id))
     .filter((category): category is Category => category !== undefined);
@@ -234,6 +243,7 @@ function articlePage(post: Post, now: number): SitePage {
   const main = `<article class="post type-post" id="post-${post.id}">
 <div class="tdb-category">${categories.map((category) => `<a href="${categoryPath(category)}">${escapeHtml(category.name)}</a>`).join(' ')}</div>
 <h1 class="tdb-title-text entry-title">${post.titleHtml}</h1>
+<p class="kt-jump"><a href="#diavaste-episis">Διαβάστε επίσης</a></p>
 <time class="entry-date updated" datetime="${siteLocalDate(publishedAt(post, now))}">${dateText(publishedAt(post, now))}</time>
 ${image}
 <div class="td-post-content tagdiv-type">
@@ -244,8 +254,9 @@ ${post.paragraphs
   .map((paragraph) => `<p>${paragraph}</p>`)
   .join('\n')}
 <p><a href="https://www.example.org/pigi">Πηγή</a></p>
+${archiveLink(post, siteOrigin)}
 </div>
-<h3>Διαβάστε επίσης</h3>
+<h3 id="diavaste-episis">Διαβάστε επίσης</h3>
 ${POSTS.filter((other) => other.id !== post.id)
   .slice(0, 3)
   .map((other) => teaser(other, now))
@@ -279,13 +290,20 @@ export const AD_SLOT_HTML = `<!DOCTYPE html><html><head><meta charset="utf-8"></
 
 /**
  * The page for a site path, or null when the path is no page of the site.
- * `outsideOrigin` is the preview's outside site, which the home page links to.
+ * `outsideOrigin` is the preview's outside site, which the home page links to;
+ * `siteOrigin` the site's own, which old links in articles name over http.
  */
-export function sitePage(pathname: string, searchParams: URLSearchParams, now: number, outsideOrigin = ''): SitePage | null {
+export function sitePage(
+  pathname: string,
+  searchParams: URLSearchParams,
+  now: number,
+  outsideOrigin = '',
+  siteOrigin = '',
+): SitePage | null {
   if (pathname === '/' || pathname === '/index.php') {
     const byId = searchParams.get('p');
     const post = byId ? POSTS.find((candidate) => String(candidate.id) === byId) : undefined;
-    if (post) return articlePage(post, now);
+    if (post) return articlePage(post, now, siteOrigin);
     return homePage(now, searchParams.get('s'), outsideOrigin);
   }
   if (pathname === '/oroi-chrisis/') return { status: 200, html: layout('Όροι Χρήσης', TERMS, 'page page-template-default') };
@@ -297,7 +315,7 @@ export function sitePage(pathname: string, searchParams: URLSearchParams, now: n
   const article = /^\/([^/]+)\/$/.exec(pathname);
   if (article) {
     const post = postBySlug(article[1]);
-    return post ? articlePage(post, now) : null;
+    return post ? articlePage(post, now, siteOrigin) : null;
   }
   return null;
 }

@@ -121,6 +121,51 @@ test('a pull-down in the page refreshes it; three quick logo taps refresh nothin
   await expect.poll(() => cacheBusted(asked)).toHaveLength(2);
 });
 
+test('a jump to a part of the article leaves no load running: a pull-down right after it reloads the page', async ({
+  page,
+  preview,
+}) => {
+  const asked = siteRequests(page);
+  await openHome(page, preview);
+  const article = await openArticleLink(page);
+  const articlePath = new URL(article).pathname;
+  await page.waitForTimeout(1300);
+
+  await homeFrame(page).getByRole('link', { name: 'Διαβάστε επίσης', exact: true }).click();
+  await expect.poll(() => shownUrl(page)).toBe(`${article}#diavaste-episis`);
+  const loads = asked.filter((path) => path === articlePath).length;
+  const box = (await page.getByTestId('home-web-view').boundingBox())!;
+  const screen = await Touchscreen.open(page);
+  await page.frame({ url: /#diavaste-episis$/ })!.evaluate(() => window.scrollTo(0, 0));
+  await screen.drag({ x: box.x + box.width / 2, y: box.y + 40 }, 0, 260, 8);
+  // A load still counted as running would skip the refresh for 8 s.
+  await expect.poll(() => asked.filter((path) => path === articlePath).length, { timeout: 4000 }).toBe(loads + 1);
+  await expect(errorCard(page)).toHaveCount(0);
+});
+
+test('old http links to the site, in a page and in a push, open over https', async ({ page, preview }) => {
+  await openHome(page, preview);
+  await openArticleLink(page);
+  const oldLink = homeFrame(page).locator('.kt-archive a');
+  const linked = (await oldLink.getAttribute('href'))!;
+  expect(linked).toMatch(/^http:\/\//);
+  const secure = linked.replace(/^http:/, 'https:');
+
+  await oldLink.click();
+  await expect.poll(() => shownUrl(page)).toBe(secure);
+  await expect(homeFrame(page).getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(articleHeader(page)).toBeVisible();
+  await expect(errorCard(page)).toHaveCount(0);
+
+  await tabButton(page, 'Αρχική').click();
+  await expect.poll(() => shownUrl(page)).toBe(HOME);
+  const pushed = `${HOME.replace(/^https:/, 'http:')}arthro-002-thessaloniki/`;
+  expect((await preview.push({ title: 'Παλιός σύνδεσμος', url: pushed, delivery: 'tap' })).delivered).toBe(1);
+  await expect.poll(() => shownUrl(page)).toBe(pushed.replace(/^http:/, 'https:'));
+  await expect(homeFrame(page).getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(errorCard(page)).toHaveCount(0);
+});
+
 test('offline: stored pages open from links, others show the alert or the error card; back online the live page returns', async ({
   page,
   preview,

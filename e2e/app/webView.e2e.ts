@@ -106,6 +106,35 @@ test.describe('web view', () => {
     await expect.poll(lastState.bind(null, page)).toMatchObject({ url: HOME, canGoBack: false, loading: false });
   });
 
+  test('reports a fragment or history API change as a same-document load start without a load end, like Android', async ({
+    page,
+  }) => {
+    await mount(page, { uri: ARTICLE });
+    await expect.poll(async () => (await events(page, 'loadEnd')).length).toBe(1);
+    await frame(page).getByRole('button', { name: 'ΣΥΜΦΩΝΩ' }).click();
+    const before = (await events(page)).length;
+
+    await frame(page).getByRole('link', { name: 'Διαβάστε επίσης', exact: true }).click();
+    const jumped = `${ARTICLE}#diavaste-episis`;
+    await expect
+      .poll(async () => (await events(page)).slice(before))
+      .toEqual([
+        ['loadStart', { url: jumped, sameDocument: true }],
+        ['state', { url: jumped, title: expect.stringContaining('Kestova'), canGoBack: true, loading: false }],
+      ]);
+    await page.frame({ url: jumped })!.evaluate(() => history.replaceState(null, '', '?selida=2'));
+    await expect
+      .poll(async () => (await events(page, 'loadStart')).at(-1))
+      .toEqual(['loadStart', { url: `${ARTICLE}?selida=2`, sameDocument: true }]);
+    await page.waitForTimeout(300);
+    expect(await events(page, 'loadEnd')).toHaveLength(1);
+
+    // The fragment's entry is the view's own: back returns to the page without it.
+    await page.evaluate(() => (window as unknown as PlatformWindow).__view.handle!.goBack());
+    await expect.poll(lastState.bind(null, page)).toMatchObject({ url: ARTICLE, canGoBack: false, loading: false });
+    expect((await events(page, 'loadStart')).at(-1)).toEqual(['loadStart', { url: ARTICLE, sameDocument: false }]);
+  });
+
   test('delivers page messages with the origin of the posting frame, from the page and from a frame inside it', async ({
     page,
   }) => {

@@ -236,6 +236,19 @@ describe('navigateTo', () => {
     expect(nav).toMatchObject({ targetUrl: ARTICLE, homeSnapshotPreShown: false, scrollTopOnLoad: true });
   });
 
+  it.each([
+    ['an article', 'http://kestova.gr/politiki/arthro-1/', ARTICLE],
+    ['the home page', 'HTTP://www.kestova.gr/', 'https://www.kestova.gr/'],
+  ])('sends an http address of the site (%s) to its https address', async (_name, url, secure) => {
+    const { store, navigation, nav } = await setup({ state: { sourceUrl: OTHER_ARTICLE } });
+    nav.targetUrl = OTHER_ARTICLE;
+    nav.appliedSourceUrl = OTHER_ARTICLE;
+    navigation.navigateTo(url);
+    await settle();
+    expect(store.getState()).toMatchObject({ sourceUrl: secure, inAppBrowserRequest: { visible: false } });
+    expect(nav.targetUrl).toBe(secure);
+  });
+
   it('to the source the reader followed links away from, makes a fresh web view that loads it again', async () => {
     const { store, navigation, nav } = await setup();
     nav.appliedSourceUrl = ARTICLE;
@@ -277,6 +290,26 @@ describe('checkNavigationRequest', () => {
     );
     expect(urlOpener.opened).toEqual(opened);
     if (scrollTop !== undefined) expect(nav.scrollTopOnLoad).toBe(scrollTop);
+  });
+
+  it.each([
+    ['a link', request('http://kestova.gr/politiki/arthro-1/', { navigationType: 'click' }), ARTICLE],
+    ['a link offline', request('http://www.kestova.gr/x/'), 'https://www.kestova.gr/x/'],
+  ])('blocks an http address of the site (%s), and the page goes on to its https address', async (name, req, secure) => {
+    const { navigation, nav, calls, alerts } = await setup();
+    nav.offlineMode = name.endsWith('offline');
+    expect(navigation.checkNavigationRequest(req)).toBe(false);
+    await settle();
+    expect(calls).toEqual([`location.assign(${JSON.stringify(secure)}); true;`]);
+    expect(alerts.shown).toEqual([]);
+    // What the page then asks for is examined as any link is.
+    expect(navigation.checkNavigationRequest(request(secure))).toBe(!nav.offlineMode);
+  });
+
+  it('lets an http sub-frame of the site through as it is', async () => {
+    const { navigation, calls } = await setup();
+    expect(navigation.checkNavigationRequest(request('http://kestova.gr/frame/', { isTopFrame: false }))).toBe(true);
+    expect(calls).toEqual([]);
   });
 
   it('answers "block" when deciding fails', async () => {
@@ -372,10 +405,17 @@ describe('web view events', () => {
 
   it('marks a load as running from its start to its end', async () => {
     const { navigation, nav } = await setup();
-    navigation.handleLoadStart();
+    navigation.handleLoadStart({ sameDocument: false });
     expect(nav).toMatchObject({ pageLoading: true, loadStartedAt: Date.now() });
     navigation.handleLoadEnd();
     expect(nav.pageLoading).toBe(false);
+  });
+
+  it('starts no load for a same-document navigation, which no load end follows', async () => {
+    const { navigation, nav } = await setup();
+    jest.advanceTimersByTime(1000);
+    navigation.handleLoadStart({ sameDocument: true });
+    expect(nav).toMatchObject({ pageLoading: false, loadStartedAt: 0 });
   });
 
   describe('capture at load end', () => {
@@ -439,7 +479,7 @@ describe('offline mode', () => {
   it('a load failure with a stored page enters it; without one shows the error card', async () => {
     const { navigation, store, nav } = await setup({ stored: { [ARTICLE]: '<p>a</p>' } });
     nav.targetUrl = OTHER_ARTICLE;
-    navigation.handleLoadStart();
+    navigation.handleLoadStart({ sameDocument: false });
     await navigation.handleLoadError();
     expect(store.getState().hasError).toBe(true);
     expect(nav).toMatchObject({ offlineMode: false, pageLoading: false });

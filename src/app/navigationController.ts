@@ -2,8 +2,8 @@ import { SITE_BASE_URL } from '../config/settings';
 import { SCROLL_TOP_SCRIPT, SNAPSHOT_CAPTURE_SCRIPT } from '../pagescripts';
 import type { ReachabilityState } from '../platform/reachability/types';
 import type { AlertDialogs, UrlOpener } from '../platform/system/types';
-import type { NavigationRequest, NavigationState } from '../platform/webview/types';
-import { isHomeUrl, isSiteUrl, stripCacheBust, type SnapshotStore } from '../snapshots';
+import type { LoadStartEvent, NavigationRequest, NavigationState } from '../platform/webview/types';
+import { isHomeUrl, isSiteUrl, stripCacheBust, type SnapshotStore, upgradeSiteUrl } from '../snapshots';
 import { endCacheBustWait } from './cacheBustWait';
 import type { ControllerFields } from './controllerFields';
 import { isSystemUrl, isWebUrl, staysInHomeWebView, withoutFragment } from './homeRoutes';
@@ -216,6 +216,12 @@ export function createNavigationController(deps: NavigationDeps) {
 
   const checkRequest = ({ url, isTopFrame, navigationType }: NavigationRequest): boolean => {
     if (url === '') return true;
+    const secure = isTopFrame ? upgradeSiteUrl(url) : url;
+    if (secure !== url) {
+      // The page goes on to the https address itself, which this policy then examines like any link.
+      homeWebView()?.injectJavaScript(`location.assign(${JSON.stringify(secure)}); true;`);
+      return false;
+    }
     if (nav.offlineMode && isTopFrame && isWebUrl(url)) {
       // The pass is for the stored page just shown; an outside address still goes outside.
       if (nav.allowNextOfflineRequest && staysInHomeWebView(url)) {
@@ -261,8 +267,9 @@ export function createNavigationController(deps: NavigationDeps) {
   };
 
   return {
-    navigateTo(url: string) {
-      console.log('[navto]', url);
+    navigateTo(requested: string) {
+      console.log('[navto]', requested);
+      const url = upgradeSiteUrl(requested);
       const view = homeWebView();
       store.setState({ hasError: false, newArticleBanner: null });
       if (url === '') return;
@@ -367,7 +374,9 @@ export function createNavigationController(deps: NavigationDeps) {
       store.setState(title ? { webCanGoBack: canGoBack, pageUrl, pageTitle: title } : { webCanGoBack: canGoBack, pageUrl });
     },
 
-    handleLoadStart() {
+    /** A same-document navigation (a fragment, the history API) gets no load end, so it starts no load. */
+    handleLoadStart({ sameDocument }: Pick<LoadStartEvent, 'sameDocument'>) {
+      if (sameDocument) return;
       nav.pageLoading = true;
       nav.loadStartedAt = now();
     },

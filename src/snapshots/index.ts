@@ -5,6 +5,7 @@ export {
   normalizePercentEncoding,
   samePageAddress,
   stripCacheBust,
+  upgradeSiteUrl,
 } from './urlRules';
 export { createSnapshotStore, MAX_SNAPSHOT_CHARS, type SnapshotStore } from './snapshotStore';
 export { stripScripts } from './stripScripts';

@@ -1,4 +1,12 @@
-import { isHomeUrl, isSiteOrSubdomainUrl, isSiteUrl, normalizePercentEncoding, normalizeUrl, stripCacheBust } from './urlRules';
+import {
+  isHomeUrl,
+  isSiteOrSubdomainUrl,
+  isSiteUrl,
+  normalizePercentEncoding,
+  normalizeUrl,
+  stripCacheBust,
+  upgradeSiteUrl,
+} from './urlRules';
 
 describe('stripCacheBust', () => {
   it.each([
@@ -144,5 +152,30 @@ describe('site URL tests', () => {
   ])('%p', (url, site, siteOrSubdomain) => {
     expect(isSiteUrl(url)).toBe(site);
     expect(isSiteOrSubdomainUrl(url)).toBe(siteOrSubdomain);
+  });
+});
+
+describe('upgradeSiteUrl', () => {
+  it.each([
+    ['http://kestova.gr/arthro/?a=1#top', 'https://kestova.gr/arthro/?a=1#top'],
+    ['http://www.kestova.gr/', 'https://www.kestova.gr/'],
+    ['http://kestova.gr', 'https://kestova.gr'],
+    ['http://kestova.gr?p=12', 'https://kestova.gr?p=12'],
+    ['HTTP://kestova.gr/a', 'https://kestova.gr/a'],
+    // http's own port goes with the scheme; any other port would name another server.
+    ['http://kestova.gr:80/a', 'https://kestova.gr/a'],
+    ['http://kestova.gr:8080/a', 'http://kestova.gr:8080/a'],
+    // Only the site itself: its subdomains, hosts that merely end or begin like it, and user info stay as they are.
+    ['http://m.kestova.gr/', 'http://m.kestova.gr/'],
+    ['http://kestova.gr.evil.example/', 'http://kestova.gr.evil.example/'],
+    ['http://kestova.gr@evil.example/', 'http://kestova.gr@evil.example/'],
+    ['http://evilkestova.gr/', 'http://evilkestova.gr/'],
+    ['http://evil.example/?u=http://kestova.gr/', 'http://evil.example/?u=http://kestova.gr/'],
+    ['http://KESTOVA.GR/', 'http://KESTOVA.GR/'],
+    ['https://kestova.gr/a', 'https://kestova.gr/a'],
+    ['mailto:info@kestova.gr', 'mailto:info@kestova.gr'],
+    ['', ''],
+  ])('%s -> %s', (input, expected) => {
+    expect(upgradeSiteUrl(input)).toBe(expected);
   });
 });

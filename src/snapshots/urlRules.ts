@@ -17,6 +17,8 @@ const HOST = escapeRegExp(SITE_HOST);
 const AUTHORITY_END = '(?::[0-9]*)?(?:[/?#]|$)';
 const SITE_URL = new RegExp(`^https?://(?:www\\.)?${HOST}${AUTHORITY_END}`);
 const SITE_OR_SUBDOMAIN_URL = new RegExp(`^https?://(?:[A-Za-z0-9-]+\\.)*${HOST}${AUTHORITY_END}`);
+// The scheme in any letter case, as a browser reads it; http's own port 80 goes with the scheme.
+const HTTP_SITE_URL = new RegExp(`^[Hh][Tt][Tt][Pp]://((?:www\\.)?${HOST})(?::80)?(?=[/?#]|$)`);
 
 /** The URL without the app's "kt_refresh" parameter; an empty or missing URL is returned as it is. */
 export function stripCacheBust(url: string): string;
@@ -80,4 +82,15 @@ export function isSiteUrl(url: string | null | undefined): boolean {
 /** True when the URL's host is the site's host or any subdomain of it. */
 export function isSiteOrSubdomainUrl(url: string | null | undefined): boolean {
   return typeof url === 'string' && SITE_OR_SUBDOMAIN_URL.test(url);
+}
+
+/**
+ * The site's http address as https, anything else as it is. A store build of
+ * the app allows no cleartext traffic, so an http page of the site would fail
+ * to load; the site serves every page over https.
+ */
+export function upgradeSiteUrl(url: string): string {
+  const match = HTTP_SITE_URL.exec(url);
+  if (!match) return url;
+  return `https://${match[1]}${url.slice(match[0].length)}`;
 }

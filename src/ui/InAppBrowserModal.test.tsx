@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 
 import { createFakeStatusBarIcons } from '../platform/statusBar/fake';
 import { createFakeUrlOpener } from '../platform/system/fakes';
-import { FakeWebView, fakeWebViewCalls, fakeWebViewProps } from '../platform/webview/fake';
+import { FakeWebView, fakeWebViewCalls, fakeWebViewMounts, fakeWebViewProps } from '../platform/webview/fake';
 import type { PlatformWebViewProps } from '../platform/webview/types';
 import { InAppBrowserModal } from './InAppBrowserModal';
 import { IN_APP_BROWSER_SCRIPT, IN_APP_BROWSER_USER_AGENT } from './inAppBrowserSettings';
@@ -15,6 +15,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   fakeWebViewCalls.length = 0;
   fakeWebViewProps.clear();
+  fakeWebViewMounts.clear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -51,10 +52,11 @@ const webView = (): PlatformWebViewProps => {
 
 /** The browser view reports as the device's does. */
 const report = {
-  start: () => act(() => webView().onLoadStart?.({ url: PAGE })),
+  start: (sameDocument = false) => act(() => webView().onLoadStart?.({ url: PAGE, sameDocument })),
   end: () => act(() => webView().onLoadEnd?.({ url: PAGE })),
-  state: (canGoBack: boolean) =>
-    act(() => webView().onNavigationStateChange?.({ url: PAGE, title: '', canGoBack, loading: false })),
+  state: (canGoBack: boolean, url = PAGE) =>
+    act(() => webView().onNavigationStateChange?.({ url, title: '', canGoBack, loading: false })),
+  processGone: () => act(() => webView().onContentProcessGone?.()),
 };
 
 const tick = () => act(() => jest.runOnlyPendingTimers());
@@ -162,6 +164,35 @@ describe('InAppBrowserModal', () => {
     act(() => webView().onHttpError?.({ url: PAGE, statusCode: 304, description: 'HTTP 304' }));
     report.end();
     expect(screen.queryByTestId('in-app-browser-error')).toBeNull();
+  });
+
+  it('keeps the page uncovered through a same-document navigation, which no load end follows', () => {
+    renderBrowser();
+    tick();
+    report.start();
+    report.end();
+    report.start(true);
+    report.state(true, `${PAGE}#comments`);
+    expect(screen.queryByTestId('in-app-browser-loading')).toBeNull();
+    expect(screen.queryByTestId('in-app-browser-reload-busy')).toBeNull();
+  });
+
+  it('puts a fresh view on the last page when the content process ends, with no history and loading', () => {
+    const { onClose, modal } = renderBrowser();
+    tick();
+    const second = 'https://localhost:8443/selida-2/';
+    report.start();
+    report.state(true, second);
+    report.end();
+    expect(fakeWebViewMounts.get(VIEW)).toBe(1);
+
+    report.processGone();
+    expect(fakeWebViewMounts.get(VIEW)).toBe(2);
+    expect(webView().source).toEqual({ uri: second });
+    expect(screen.getByTestId('in-app-browser-loading')).toBeTruthy();
+    act(() => modal().props.onRequestClose());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(fakeWebViewCalls).toEqual([]);
   });
 
   it('goes back in the page on a close request while it can, then closes; "Πίσω" and "✕" close at once', () => {

@@ -10,6 +10,7 @@ import type { InAppBrowserModalProps } from './inAppBrowserModalProps';
 import { handleShouldStartLoad } from './inAppBrowserPolicy';
 import { DEFAULT_BROWSER_TITLE, IN_APP_BROWSER_SCRIPT, IN_APP_BROWSER_USER_AGENT } from './inAppBrowserSettings';
 import { colors } from './theme';
+import { isWebAddress } from './webAddress';
 
 export type InAppBrowserPlatform = {
   /** The browser view: the platform's web view, or a test's double. */
@@ -19,8 +20,8 @@ export type InAppBrowserPlatform = {
   statusBar?: StatusBarIcons;
 };
 
-/** What an opening shows; `opening` counts the openings, so each gets a fresh browser view. */
-type Shown = { url: string; title: string; opening: number };
+/** What the dialog shows; `viewCount` counts the browser views made, so each opening and each renewal gets a fresh one. */
+type Shown = { url: string; title: string; viewCount: number };
 
 /**
  * Outside pages in a full-screen dialog of their own, so the reader never
@@ -54,6 +55,8 @@ export function InAppBrowserModal({
   // The top page failed to load or answered an error status: the dialog's own error state, not the web view's.
   const [failed, setFailed] = useState(false);
   const view = useRef<WebViewHandle>(null);
+  // The page the view was last at, where a renewed view starts.
+  const pageUrl = useRef('');
 
   useEffect(() => {
     if (!wanted) return;
@@ -61,9 +64,10 @@ export function InAppBrowserModal({
     const timer = setTimeout(() => {
       // A fresh view has no history and has not loaded yet, whatever the last page left.
       canGoBack.current = false;
+      pageUrl.current = url;
       setLoading(true);
       setFailed(false);
-      setShown((last) => ({ url, title, opening: (last?.opening ?? 0) + 1 }));
+      setShown((last) => ({ url, title, viewCount: (last?.viewCount ?? 0) + 1 }));
       setReady(true);
     }, 0);
     return () => {
@@ -74,6 +78,14 @@ export function InAppBrowserModal({
   }, [wanted, url, title, statusBar]);
 
   const open = wanted && ready;
+
+  // On Android the view is unusable once its content process has ended: a fresh one takes the page again.
+  const renewView = () => {
+    canGoBack.current = false;
+    setLoading(true);
+    setFailed(false);
+    setShown((last) => last && { ...last, url: pageUrl.current || last.url, viewCount: last.viewCount + 1 });
+  };
 
   const requestClose = () => {
     if (canGoBack.current && view.current) view.current.goBack();
@@ -92,7 +104,7 @@ export function InAppBrowserModal({
       {shown ? (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <BrowserScreen
-            key={shown.opening}
+            key={shown.viewCount}
             shown={shown}
             loading={loading}
             failed={failed}
@@ -107,8 +119,11 @@ export function InAppBrowserModal({
               onShouldStartLoadWithRequest: (request) => handleShouldStartLoad(request, urlOpener),
               onNavigationStateChange: (state) => {
                 canGoBack.current = state.canGoBack;
+                if (isWebAddress(state.url)) pageUrl.current = state.url;
               },
-              onLoadStart: () => {
+              // A same-document navigation gets no load end, so it would leave the loading view up.
+              onLoadStart: ({ sameDocument }) => {
+                if (sameDocument) return;
                 setLoading(true);
                 setFailed(false);
               },
@@ -117,6 +132,7 @@ export function InAppBrowserModal({
               onHttpError: ({ statusCode }) => {
                 if (statusCode >= 400) setFailed(true);
               },
+              onContentProcessGone: renewView,
             }}
           />
         </SafeAreaProvider>
@@ -135,7 +151,13 @@ type BrowserScreenProps = {
   onRetry: () => void;
   webViewProps: Pick<
     PlatformWebViewProps,
-    'onShouldStartLoadWithRequest' | 'onNavigationStateChange' | 'onLoadStart' | 'onLoadEnd' | 'onLoadFailure' | 'onHttpError'
+    | 'onShouldStartLoadWithRequest'
+    | 'onNavigationStateChange'
+    | 'onLoadStart'
+    | 'onLoadEnd'
+    | 'onLoadFailure'
+    | 'onHttpError'
+    | 'onContentProcessGone'
   >;
 };
 

@@ -96,7 +96,11 @@ export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(f
           loading: state.loading ?? false,
         })
       }
-      onLoadStart={(event) => props.onLoadStart?.({ url: event.nativeEvent.url })}
+      // Android reports every load start from its visited-history update, at commit; for a
+      // fragment or history API change the page has finished loading, so `loading` is false.
+      onLoadStart={(event) =>
+        props.onLoadStart?.({ url: event.nativeEvent.url, sameDocument: event.nativeEvent.loading === false })
+      }
       onLoad={(event) => {
         const url = event.nativeEvent.url;
         if (heldLoadEnd.current) clearTimeout(heldLoadEnd.current);

@@ -29,6 +29,10 @@ import type { NavigationRequest, NavigationType, PlatformWebViewProps, WebSource
  * button stays the app's hardware back button. The web view keeps its own
  * history for canGoBack and goBack.
  *
+ * Same-document navigations (a fragment, the history API) of the top
+ * document are reported as Android reports them: a load start that no load
+ * end follows, flagged as same-document, and a navigation state.
+ *
  * What this web view cannot see or do, unlike the device's:
  * - pages of other origins (outside links in the in-app browser): no scripts
  *   run there, no messages, no policy for their own navigations, no title;
@@ -64,6 +68,9 @@ type FrameWindow = Window & {
   navigation?: EventTarget;
   eval(script: string): unknown;
 };
+
+/** The member of the Navigation API's NavigationCurrentEntryChangeEvent that is read here. */
+type EntryChangeEvent = Event & { navigationType: 'push' | 'replace' | 'reload' | 'traverse' | null };
 
 /** The members of the Navigation API's NavigateEvent that are read here. */
 type NavigateEvent = Event & {
@@ -226,8 +233,29 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
     if (startReported) return;
     startReported = true;
     title = '';
-    props.current.onLoadStart?.({ url });
+    props.current.onLoadStart?.({ url, sameDocument: false });
     reportState(url, true);
+  };
+
+  /**
+   * A fragment or history API change in the top document. Android reports it
+   * as a load start that never gets a load end, and so does this web view;
+   * while the document is still loading it is part of that load.
+   */
+  const sameDocumentNavigated = (win: FrameWindow, kind: EntryChangeEvent['navigationType']) => {
+    const url = urlOf(win);
+    if (kind === 'push') {
+      entries.splice(index + 1, entries.length, { kind: 'url', url });
+      index = entries.length - 1;
+    } else if (current().kind === 'url') {
+      entries[index] = { kind: 'url', url };
+    }
+    if (startReported) {
+      reportState(url, true);
+      return;
+    }
+    props.current.onLoadStart?.({ url, sameDocument: true });
+    reportState(url, false);
   };
 
   const ask = (request: NavigationRequest): boolean => props.current.onShouldStartLoadWithRequest?.(request) ?? true;
@@ -315,6 +343,12 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
         navigateFrame(url);
       }
     });
+
+    if (isTop) {
+      win.navigation?.addEventListener('currententrychange', (event) =>
+        sameDocumentNavigated(win, (event as EntryChangeEvent).navigationType),
+      );
+    }
 
     win.addEventListener('keydown', (event) => {
       // The back key is the app's: the press goes on in the app's document, where alerts see it first.

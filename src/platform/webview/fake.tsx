@@ -7,6 +7,8 @@ import type { PlatformWebViewProps, WebViewHandle } from './types';
 export const fakeWebViewProps = new Map<string, PlatformWebViewProps>();
 /** Every handle call, as "testID call". */
 export const fakeWebViewCalls: string[] = [];
+/** How many times a fake web view was mounted, by test id: a fresh view is a new mount. */
+export const fakeWebViewMounts = new Map<string, number>();
 
 /** The test double: draws an empty view, records props and handle calls, never loads anything. */
 export const FakeWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(function FakeWebView(props, ref) {
@@ -14,6 +16,9 @@ export const FakeWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(funct
   useEffect(() => {
     fakeWebViewProps.set(id, props);
   });
+  useEffect(() => {
+    fakeWebViewMounts.set(id, (fakeWebViewMounts.get(id) ?? 0) + 1);
+  }, [id]);
   useImperativeHandle(
     ref,
     () => ({

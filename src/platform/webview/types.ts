@@ -20,6 +20,11 @@ export type NavigationRequest = {
 };
 
 export type LoadEvent = { url: string };
+/**
+ * A load start, also reported for same-document navigations (a fragment or
+ * the history API), which change the address but never get a load end.
+ */
+export type LoadStartEvent = LoadEvent & { sameDocument: boolean };
 export type LoadFailure = { url: string; code: number; description: string };
 export type HttpErrorStatus = { url: string; statusCode: number; description: string };
 
@@ -51,7 +56,7 @@ export type PlatformWebViewProps = {
   /** Synchronous and fast: Android waits only briefly for the answer. */
   onShouldStartLoadWithRequest?: (request: NavigationRequest) => boolean;
   onNavigationStateChange?: (state: NavigationState) => void;
-  onLoadStart?: (event: LoadEvent) => void;
+  onLoadStart?: (event: LoadStartEvent) => void;
   onLoadEnd?: (event: LoadEvent) => void;
   onLoadFailure?: (failure: LoadFailure) => void;
   onHttpError?: (error: HttpErrorStatus) => void;
