@@ -88,13 +88,28 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     userInterfaceStyle: 'light',
     backgroundColor: '#ffffff',
-    icon: './assets/logo.png',
+    // The launcher and store icon: the word mark is not square, and a crop of it would read "est".
+    icon: './assets/icon.png',
     scheme: 'kestova',
     android: {
       package: settings.ANDROID_PACKAGE,
       versionCode: ANDROID_VERSION_CODE,
       googleServicesFile: firebase ? settings.GOOGLE_SERVICES_JSON : undefined,
+      // Android 8 and newer draw the launcher icon from these layers, masked to the launcher's shape.
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: BRAND_BLUE,
+        monochromeImage: './assets/adaptive-icon-monochrome.png',
+      },
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // The template asks for these; the app never draws over other apps, reads or writes shared
+      // storage, or vibrates outside its notification channel, which asks for no vibration.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.VIBRATE',
+      ],
     },
     web: {
       favicon: './assets/favicon.png',
@@ -110,6 +125,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-splash-screen', { image: './assets/logo.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' }],
       ['./plugins/withNotificationIcon', { icon: NOTIFICATION_ICON, color: BRAND_BLUE }],
       './plugins/withBackupRules',
+      // release builds signed with the upload key the build settings name, never the debug key
+      './plugins/withReleaseSigning',
       ...(firebase ? FIREBASE_PLUGINS : []),
     ],
     extra: {

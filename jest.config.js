@@ -21,7 +21,7 @@ const maxWorkers = process.env.JEST_MAX_WORKERS || '50%';
 module.exports = {
   maxWorkers,
   projects: [
-    { ...shared, displayName: 'logic', testMatch: ['<rootDir>/{src,preview,modules}/**/*.test.ts'] },
+    { ...shared, displayName: 'logic', testMatch: ['<rootDir>/{src,preview,modules,scripts}/**/*.test.ts'] },
     {
       ...shared,
       displayName: 'screens',

@@ -1,18 +1,23 @@
 /**
  * Checks what an Android build is made of, without an Android SDK and offline:
  * - every native class that a module's expo-module.config.json names has its
- *   source in the tree;
+ *   source in the tree, and the modules' Kotlin compiles against stubs held to
+ *   expo-modules-core's own source (scripts/android/kotlinModules.ts);
+ * - the Android JS bundle exports and Hermes compiles it to bytecode
+ *   (scripts/android/hermesBundle.ts);
  * - `expo prebuild` of a temporary copy of the project, once without Firebase's
  *   project file and once with a dummy one, gives a manifest that asks for
- *   POST_NOTIFICATIONS, keeps the stored pages out of backups, and has the
- *   notification icon and the light appearance; autolinking links the app's
- *   notification module and Firebase's messaging library, whose manifest
- *   (merged into the app's by Gradle) declares the messaging service.
+ *   exactly the app's permissions, keeps the stored pages out of backups, and
+ *   has the notification icon and the light appearance; square launcher icons
+ *   of every density with an adaptive and a monochrome layer; release builds
+ *   signed with the upload key from the build settings, never the debug key;
+ *   autolinking links the app's notification module and Firebase's messaging
+ *   library, whose manifest (merged into the app's by Gradle) declares the
+ *   messaging service.
  * The generated android/ folder lives only in the temporary copy.
  *
  * Run: npx tsx scripts/check-android-build.ts
  */
-import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -28,6 +33,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { LARGE_VALUE_FOLDER } from '../src/platform/storage/largeValueFolder';
+import { checkHermesBundle } from './android/hermesBundle';
+import { checkKotlinModules } from './android/kotlinModules';
+import { checkIconSources, checkLauncherIcons, checkPermissions, checkReleaseSigning } from './android/prebuiltProject';
+import { run } from './android/steps';
 
 const ROOT = path.resolve(__dirname, '..');
 const NOTIFY_MODULE = { name: 'kestova-notify', classifier: 'expo.modules.kestovanotify.KestovaNotifyModule' };
@@ -39,14 +48,6 @@ const check = (what: string, ok: boolean): void => {
   console.log(`${ok ? '  ok  ' : '  FAIL'} ${what}`);
   if (!ok) failures.push(what);
 };
-
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): string {
-  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  const output = `${result.stdout ?? ''}${result.stderr ?? ''}`;
-  if (result.status !== 0)
-    throw new Error(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal}):\n${output}`);
-  return output;
-}
 
 function checkModuleClasses(): void {
   const modulesDir = path.join(ROOT, 'modules');
@@ -115,7 +116,6 @@ function checkPrebuild(withFirebaseFile: boolean): void {
     const manifest = read('src/main/AndroidManifest.xml');
     const gradle = read('build.gradle');
 
-    check('the manifest asks for POST_NOTIFICATIONS', manifest.includes('"android.permission.POST_NOTIFICATIONS"'));
     const folderExcluded = `<exclude domain="file" path="${LARGE_VALUE_FOLDER}/" />`;
     check(
       'backups leave out the stored pages (Android 11 and older, 12 and newer)',
@@ -133,6 +133,8 @@ function checkPrebuild(withFirebaseFile: boolean): void {
       'the appearance is light only',
       /name="expo_system_ui_user_interface_style"[^>]*>light</.test(read('src/main/res/values/strings.xml')),
     );
+    checkLauncherIcons(app, check);
+    checkReleaseSigning(gradle, check);
 
     if (withFirebaseFile) {
       check(
@@ -174,6 +176,19 @@ function checkPrebuild(withFirebaseFile: boolean): void {
     ) as {
       dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
     };
+    const librarySourceDirs = [
+      ...expoModules.modules.flatMap((entry) => entry.projects.map((project) => project.sourceDir)),
+      ...Object.values(nativeLibraries.dependencies).flatMap((entry) => entry.platforms?.android?.sourceDir ?? []),
+    ];
+    checkPermissions(
+      manifest,
+      librarySourceDirs
+        .map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml'))
+        .filter((file) => existsSync(file))
+        .map((file) => readFileSync(file, 'utf8')),
+      check,
+    );
+
     const messagingDir = nativeLibraries.dependencies[MESSAGING_LIBRARY]?.platforms?.android?.sourceDir;
     const messagingManifest = messagingDir ? path.join(messagingDir, 'src', 'main', 'AndroidManifest.xml') : '';
     check(
@@ -191,10 +206,24 @@ function checkPrebuild(withFirebaseFile: boolean): void {
   }
 }
 
+function checkJavaScript(): void {
+  console.log('the JavaScript a phone runs');
+  const copy = copyProject();
+  try {
+    checkHermesBundle(copy, { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, check);
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
 const started = Date.now();
 const hadAndroidFolder = existsSync(path.join(ROOT, 'android'));
 console.log('native module sources');
 checkModuleClasses();
+checkKotlinModules(ROOT, check);
+checkJavaScript();
+console.log('launcher icon sources');
+checkIconSources(ROOT, check);
 checkPrebuild(false);
 checkPrebuild(true);
 check('the project tree got no generated android/ folder', hadAndroidFolder || !existsSync(path.join(ROOT, 'android')));

@@ -1,5 +1,7 @@
-// Renders the word mark and the favicon from their SVG sources into the PNG
-// files the app bundles. Run after changing an SVG: node scripts/render-assets.mjs
+// Renders the word mark, the favicon and the Android launcher icon (the square
+// icon and the adaptive icon's foreground and monochrome layers) from their SVG
+// sources into the PNG files the app bundles, at twice the SVG's size.
+// Run after changing an SVG: node scripts/render-assets.mjs
 import { readFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
@@ -10,6 +12,9 @@ const page = await browser.newPage({ deviceScaleFactor: 2 });
 for (const [name, width, height] of [
   ['logo', 400, 96],
   ['favicon', 96, 96],
+  ['icon', 512, 512],
+  ['adaptive-icon', 512, 512],
+  ['adaptive-icon-monochrome', 512, 512],
 ]) {
   const svg = readFileSync(new URL(`../assets/${name}.svg`, import.meta.url), 'utf8');
   await page.setViewportSize({ width, height });

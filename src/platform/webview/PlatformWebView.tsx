@@ -68,6 +68,9 @@ export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(f
       userAgent={props.userAgent}
       textZoom={props.textZoom}
       pullToRefreshEnabled={props.pullToRefreshEnabled ?? false}
+      // Release builds allow no cleartext, so an http picture on an https page cannot load whatever
+      // this says; "never" keeps debug builds showing what a store build shows.
+      mixedContentMode="never"
       overScrollMode="never"
       bounces
       scrollEnabled

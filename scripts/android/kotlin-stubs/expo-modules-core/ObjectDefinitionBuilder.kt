@@ -1,0 +1,14 @@
+package expo.modules.kotlin.objects
+
+import expo.modules.kotlin.functions.AsyncFunctionComponent
+
+open class ObjectDefinitionBuilder {
+  @JvmName("AsyncFunctionWithoutArgs")
+  inline fun AsyncFunction(name: String, crossinline body: () -> Any?): AsyncFunctionComponent {
+    throw UnsupportedOperationException("compile-time stub")
+  }
+
+  inline fun <reified R> AsyncFunction(name: String, crossinline body: () -> R): AsyncFunctionComponent {
+    throw UnsupportedOperationException("compile-time stub")
+  }
+}
