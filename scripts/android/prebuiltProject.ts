@@ -6,6 +6,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { getConfig } from 'expo/config';
+
 import { UPLOAD_KEY_SETTINGS } from '../../plugins/withReleaseSigning';
 import { imageSize } from './imageSize';
 import type { Check } from './steps';
@@ -47,12 +49,25 @@ export function manifestPermissions(manifest: string): Permissions {
 
 const sorted = (names: Iterable<string>): string => [...names].sort().join(', ');
 
-/** The images the build record names for the launcher: square, and large enough for every density and the store. */
+/**
+ * The images the build record names for the launcher: square, and large
+ * enough for every density and the store. Prebuild crops any other image to a
+ * square, so its output alone would not show a wrong one.
+ */
 export function checkIconSources(projectRoot: string, check: Check): void {
-  for (const source of ['icon.png', 'adaptive-icon.png', 'adaptive-icon-monochrome.png']) {
-    const file = path.join(projectRoot, 'assets', source);
-    const size = existsSync(file) ? imageSize(readFileSync(file)) : null;
-    check(`assets/${source} is a square image of at least 1024 pixels`, !!size && size.width === size.height && size.width >= 1024);
+  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
+  const icons = {
+    icon: exp.icon,
+    'android.adaptiveIcon.foregroundImage': exp.android?.adaptiveIcon?.foregroundImage,
+    'android.adaptiveIcon.monochromeImage': exp.android?.adaptiveIcon?.monochromeImage,
+  };
+  for (const [field, source] of Object.entries(icons)) {
+    const file = source ? path.resolve(projectRoot, source) : '';
+    const size = file && existsSync(file) ? imageSize(readFileSync(file)) : null;
+    check(
+      `the build record's ${field} (${source ?? 'none'}) is a square image of at least 1024 pixels`,
+      !!size && size.width === size.height && size.width >= 1024,
+    );
   }
 }
 
