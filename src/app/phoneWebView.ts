@@ -112,7 +112,7 @@ class MountedView {
         const url = this.addressOf(entry);
         const state = (loading: boolean) =>
           events.onNavigationStateChange?.({ url, title: loading ? '' : 'Kestova', canGoBack: this.index > 0, loading });
-        events.onLoadStart?.({ url });
+        events.onLoadStart?.({ url, sameDocument: false });
         state(true);
         if (failed) {
           this.inFlight = null;

@@ -60,7 +60,7 @@ test('a stored home page goes ahead of the live one still loading and gives way 
   keyValues.data.set(APP_VERSION_KEY, VERSION_TAG);
   keyValues.data.set(HOME_SNAPSHOT, '<p>αποθηκευμένη αρχική</p>');
   root.start();
-  root.homeWebViewEvents.onLoadStart?.({ url: HOME });
+  root.homeWebViewEvents.onLoadStart?.({ url: HOME, sameDocument: false });
   await settle();
   expect(root.store.getState().shownSnapshot).toEqual({ html: '<p>αποθηκευμένη αρχική</p>', baseUrl: HOME });
   expect(root.fields.navigation.homeSnapshotPreShown).toBe(true);
@@ -83,7 +83,7 @@ test("after an update, the previous build's stored home page is wiped before it 
   next.keyValues.data.set(HOME_SNAPSHOT, '<p>αποθηκευμένη αρχική</p>');
   next.keyValues.delayWhen((operation, key) => (operation === 'getItem' && key === HOME_SNAPSHOT ? 500 : 0));
   next.root.start();
-  next.root.homeWebViewEvents.onLoadStart?.({ url: HOME });
+  next.root.homeWebViewEvents.onLoadStart?.({ url: HOME, sameDocument: false });
   next.root.homeWebViewEvents.onLoadEnd?.({ url: HOME });
   await jest.advanceTimersByTimeAsync(500);
   await settle();
