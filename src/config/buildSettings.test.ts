@@ -122,6 +122,7 @@ describe('the app config', () => {
       'expo-splash-screen',
       './plugins/withNotificationIcon',
       './plugins/withBackupRules',
+      './plugins/withReleaseSigning',
     ]);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('receive no push notifications'));
   });
