@@ -62,11 +62,6 @@ export function createNavigationController(deps: NavigationDeps) {
     }
   };
 
-  /**
-   * The web view shows a source anew only when its value changes: the same
-   * stored page asked for again (after the view went on from it to a page that
-   * failed) needs a fresh web view.
-   */
   /** The lookup of a page the reader asked for: until it ends, the web view is still on the page it leaves. */
   const requestLookup = async (url: string): Promise<string | null> => {
     const generation = nav.navigationGeneration;
@@ -78,6 +73,11 @@ export function createNavigationController(deps: NavigationDeps) {
     }
   };
 
+  /**
+   * The web view shows a source anew only when its value changes: the same
+   * stored page asked for again (after the view went on from it to a page that
+   * failed) needs a fresh web view.
+   */
   const show = (html: string, baseUrl: string) => {
     const { shownSnapshot, remountKey } = store.getState();
     const same = shownSnapshot !== null && shownSnapshot.html === html && shownSnapshot.baseUrl === baseUrl;
