@@ -588,6 +588,19 @@ describe('late results and the page asked for last', () => {
     expect(nav).toMatchObject({ targetUrl: THIRD, homeSnapshotPreShown: false });
   });
 
+  it('a load failing while the lookup of a newer home request runs is of the page being left', async () => {
+    const { navigation, nav, store, keyValues } = await setup({ stored: { [HOME]: '<p>home</p>', [ARTICLE]: '<p>a</p>' } });
+    navigation.navigateTo(ARTICLE);
+    // The failed page's read ends first.
+    keyValues.delayWhen((operation, key) => (operation !== 'getItem' ? 0 : key === '@kestova/snapshot_home' ? 800 : 100));
+    navigation.navigateTo(HOME);
+    navigation.handleNavigationStateChange({ url: ARTICLE, canGoBack: true, title: '' });
+    void navigation.handleLoadError();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(store.getState()).toMatchObject({ shownSnapshot: { html: '<p>home</p>', baseUrl: HOME }, hasError: false });
+    expect(nav).toMatchObject({ targetUrl: HOME, offlineMode: false, homeSnapshotPreShown: true });
+  });
+
   it('of two quick taps offline, the page tapped last is shown, whichever read ends last', async () => {
     const { navigation, nav, store, keyValues } = await setup({
       stored: { [ARTICLE]: '<p>a</p>', [OTHER_ARTICLE]: '<p>b</p>', [THIRD]: '<p>c</p>' },
