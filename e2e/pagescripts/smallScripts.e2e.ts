@@ -216,29 +216,44 @@ test.describe('snapshot capture', () => {
   });
 });
 
-test('text size: 1.35 enlarges the article text, and 1 takes the size back but keeps the line height', async ({ page }) => {
-  await openSitePage(
-    page,
-    `<!doctype html><body>
-      <div class="td-post-content"><p id="p1">Πρώτη παράγραφος</p></div>
-      <article id="art"><p id="p2" style="color: red">Δεύτερη</p></article>
-      <div class="tdb_single_content" style="font-size: 12px">Κείμενο</div>
-      <div id="aside" style="font-size: 10px">Πλαϊνό</div>
-    </body>`,
-  );
-  const inline = () =>
-    page.evaluate(() =>
-      ['.td-post-content', '#p1', '#art', '#p2', '.tdb_single_content', '#aside'].map((sel) => {
-        const el = document.querySelector(sel) as HTMLElement;
-        return `${el.style.fontSize}|${el.style.lineHeight}`;
-      }),
-    );
+test.describe('text size', () => {
+  const paragraph = (page: Page) =>
+    page.evaluate(() => {
+      const p = document.getElementById('first-paragraph')!;
+      return { size: getComputedStyle(p).fontSize, lineHeight: p.style.lineHeight };
+    });
 
-  expect(await run(page, TEXT_SIZE_SCRIPT(1.2))).toBe(true);
-  expect(await inline()).toEqual(['120%|1.92', '120%|1.92', '120%|1.92', '120%|1.92', '120%|1.92', '10px|']);
-  await run(page, TEXT_SIZE_SCRIPT(1.35));
-  expect(await inline()).toEqual(['135%|2.16', '135%|2.16', '135%|2.16', '135%|2.16', '135%|2.16', '10px|']);
-  await run(page, TEXT_SIZE_SCRIPT(1));
-  expect(await inline()).toEqual(['|2.16', '|2.16', '|2.16', '|2.16', '|2.16', '10px|']);
-  expect(await page.locator('#p2').getAttribute('style')).toBe('color: red; line-height: 2.16;');
+  test('enlarges the nested article text once per element, and scale 1 takes back everything it set', async ({ page }) => {
+    await openSitePage(page, fixture('site-article.html'));
+    // The paragraph sits in the content block inside the article: three matches deep.
+    const before = await paragraph(page);
+    expect(before.size).toBe('16px');
+
+    for (const [scale, size, lineHeight] of [
+      [1.2, '19.2px', '1.92'],
+      [1.35, '21.6px', '2.16'],
+    ] as const) {
+      expect(await run(page, TEXT_SIZE_SCRIPT(scale))).toBe(true);
+      expect(await paragraph(page)).toEqual({ size, lineHeight });
+    }
+    await run(page, TEXT_SIZE_SCRIPT(1));
+    expect(await paragraph(page)).toEqual(before);
+    await expect(page.locator('[data-kt-text-size]')).toHaveCount(0);
+  });
+
+  test("keeps the page's own inline values and gives them back", async ({ page }) => {
+    await openSitePage(
+      page,
+      `<!doctype html><body>
+        <article><p id="own" style="color: red; font-size: 12px; line-height: 1.2">Δική της</p></article>
+        <div id="aside" style="font-size: 10px">Πλαϊνό</div>
+      </body>`,
+    );
+    await run(page, TEXT_SIZE_SCRIPT(1.2));
+    await run(page, TEXT_SIZE_SCRIPT(1.35));
+    expect(await page.locator('#own').evaluate((el) => getComputedStyle(el).fontSize)).toBe('16.2px');
+    await expect(page.locator('#aside')).toHaveAttribute('style', 'font-size: 10px');
+    await run(page, TEXT_SIZE_SCRIPT(1));
+    await expect(page.locator('#own')).toHaveAttribute('style', 'color: red; font-size: 12px; line-height: 1.2;');
+  });
 });

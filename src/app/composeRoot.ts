@@ -178,6 +178,7 @@ export function composeRoot(platform: RootPlatform): Root {
     onLoadEnd: () => {
       navigation.handleLoadEnd();
       prefetcher.homeLoadEnded();
+      controller.applyTextScale();
     },
     onLoadFailure: () => {
       void navigation.handleLoadError();

@@ -256,10 +256,20 @@ describe('article header buttons', () => {
     root.cycleTextSize();
     expect(store.getState().textScale).toBe(1);
     expect(calls).toEqual([
-      `script ${buildTextSizeScript('120%', '1.92')}`,
-      `script ${buildTextSizeScript('135%', '2.16')}`,
-      `script ${buildTextSizeScript('', '')}`,
+      `script ${buildTextSizeScript(1.2, '1.92')}`,
+      `script ${buildTextSizeScript(1.35, '2.16')}`,
+      `script ${buildTextSizeScript(1, '')}`,
     ]);
+  });
+
+  it.each([
+    [1, []],
+    [1.2, [`script ${buildTextSizeScript(1.2, '1.92')}`]],
+    [1.35, [`script ${buildTextSizeScript(1.35, '2.16')}`]],
+  ] as const)('gives a newly loaded page the text scale %p', (textScale, expectedCalls) => {
+    const { root, calls } = setup({ textScale });
+    root.applyTextScale();
+    expect(calls).toEqual(expectedCalls);
   });
 
   it('changes the scale without a web view, and runs nothing', () => {

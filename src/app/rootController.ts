@@ -193,6 +193,15 @@ export function createRootController({
       homeWebView()?.injectJavaScript(textSizeScript(textScale));
     },
 
+    /**
+     * At each load end, after the page's snapshot was taken as the site drew
+     * it: a new page shows the text scale that "AA" shows lit.
+     */
+    applyTextScale() {
+      const { textScale } = store.getState();
+      if (textScale > 1) homeWebView()?.injectJavaScript(textSizeScript(textScale));
+    },
+
     /** After a draw that gave the home web view a new `sourceUrl`. */
     sourceApplied(sourceUrl: string) {
       navigation.appliedSourceUrl = sourceUrl;

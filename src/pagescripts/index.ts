@@ -5,4 +5,4 @@ export { getPullRefreshJs } from './pullRefresh';
 export { SCROLL_TOP_SCRIPT } from './scrollTop';
 export { SNAPSHOT_CAPTURE_SCRIPT } from './snapshotCapture';
 export { withImageGuard } from './storedPageImages';
-export { buildTextSizeScript, TEXT_SIZE_SCRIPT, textSizeTexts } from './textSize';
+export { buildTextSizeScript, TEXT_SIZE_SCRIPT, textSizeSettings } from './textSize';

@@ -11,7 +11,7 @@ import {
   SCROLL_TOP_SCRIPT,
   SNAPSHOT_CAPTURE_SCRIPT,
   TEXT_SIZE_SCRIPT,
-  textSizeTexts,
+  textSizeSettings,
 } from '.';
 import { ACCEPT_TEXT_JS } from './sharedJs';
 
@@ -22,7 +22,7 @@ const scripts: [string, string][] = [
   ['scroll to top', SCROLL_TOP_SCRIPT],
   ['snapshot capture', SNAPSHOT_CAPTURE_SCRIPT],
   ['text size', TEXT_SIZE_SCRIPT(1.35)],
-  ['text size with quotes', buildTextSizeScript('1"; alert(1); "', '</script>')],
+  ['text size with quotes', buildTextSizeScript(1.2, '1"; alert(1); "</script>')],
   ['diagnostics probe', DIAG_PROBE_SCRIPT],
 ];
 
@@ -62,11 +62,11 @@ describe('page script texts', () => {
 
 describe('text size', () => {
   test.each([
-    [1, '', ''],
-    [1.2, '120%', '1.92'],
-    [1.35, '135%', '2.16'],
-  ])('scale %p gives font size %p and line height %p', (scale, fontSize, lineHeight) => {
-    expect(textSizeTexts(scale)).toEqual({ fontSize, lineHeight });
+    [1, 1, ''],
+    [1.2, 1.2, '1.92'],
+    [1.35, 1.35, '2.16'],
+  ])('scale %p gives size factor %p and line height %p', (scale, factor, lineHeight) => {
+    expect(textSizeSettings(scale)).toEqual({ factor, lineHeight });
   });
 });
 
