@@ -169,6 +169,16 @@ export class Touchscreen {
     await this.end();
   }
 
+  /** Two fingers spreading apart around `centre`, `spread` px further each, then lifted. */
+  async pinchOut(centre: Point, spread: number, steps = 10) {
+    await this.start({ x: centre.x - 20, y: centre.y }, { x: centre.x + 20, y: centre.y });
+    for (let i = 1; i <= steps; i += 1) {
+      const reach = 20 + (spread * i) / steps;
+      await this.move({ x: centre.x - reach, y: centre.y }, { x: centre.x + reach, y: centre.y });
+    }
+    await this.end();
+  }
+
   private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
     return this.session.send('Input.dispatchTouchEvent', {
       type,

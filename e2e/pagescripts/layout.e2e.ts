@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { getBeforeContentJs, PAGE_CLEANUP_SCRIPT } from '../../src/pagescripts';
 import { VIEWPORT_CONTENT } from '../../src/pagescripts/pageRules';
-import { fixture, openSitePage, run, SITE_URL, stopClock } from './harness';
+import { fixture, openSitePage, run, SITE_URL, stopClock, Touchscreen } from './harness';
 
 const display = (page: Page, selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).display);
 
@@ -39,6 +39,20 @@ test.describe('viewport rule', () => {
       await expect(page.locator('head > meta[name=viewport]')).toHaveAttribute('content', VIEWPORT_CONTENT);
     });
   }
+});
+
+test('a site page keeps its width and can be pinched larger after both scripts ran', async ({ page }) => {
+  await openSitePage(page, fixture('site-article.html'));
+  await run(page, getBeforeContentJs());
+  await run(page, PAGE_CLEANUP_SCRIPT);
+  const fitsWidth = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+  expect(await fitsWidth()).toBe(true);
+
+  const screen = await Touchscreen.open(page);
+  const paragraph = (await page.locator('#first-paragraph').boundingBox())!;
+  await screen.pinchOut({ x: paragraph.x + paragraph.width / 2, y: paragraph.y + paragraph.height / 2 }, 120);
+  await expect.poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeGreaterThan(1.5);
+  expect(await fitsWidth()).toBe(true);
 });
 
 test('the cleanup script reshapes a site page', async ({ page }) => {
@@ -119,11 +133,11 @@ test('the before-content sheet is in place before the page content: a script rig
   await expect(page.locator('#kt-anti-zoom-css')).toHaveCount(1);
 });
 
-test('both sheets let the body pan vertically', async ({ page }) => {
+test('both sheets let the body pan vertically and be pinched', async ({ page }) => {
   for (const [name, script] of scripts) {
     await openSitePage(page, '<!doctype html><html><head><title>t</title></head><body><p>κείμενο</p></body></html>');
     await run(page, script);
-    expect(await page.evaluate(() => getComputedStyle(document.body).touchAction), name).toBe('pan-y');
+    expect(await page.evaluate(() => getComputedStyle(document.body).touchAction), name).toBe('pan-y pinch-zoom');
   }
 });
 

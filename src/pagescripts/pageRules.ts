@@ -5,8 +5,9 @@
  * script texts as JSON, so every script that needs a list uses the same one.
  */
 
+/** Pages fit the screen's width and may still be pinched up to five times, for readers who need larger text. */
 export const VIEWPORT_CONTENT =
-  'width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=1.0, user-scalable=no, viewport-fit=cover, shrink-to-fit=no';
+  'width=device-width, initial-scale=1.0, minimum-scale=1.0, maximum-scale=5.0, user-scalable=yes, viewport-fit=cover, shrink-to-fit=no';
 
 export const STYLE_ELEMENT_ID = 'kt-anti-zoom-css';
 
@@ -232,7 +233,8 @@ function ruleGroups(kind: SheetKind): RuleGroup[] {
     { selectors: ['html'], declarations: rootScrolling },
     {
       selectors: ['body'],
-      declarations: [...rootScrolling, ['position', 'static'], ['touch-action', 'pan-y']],
+      // Vertical panning only, but pinch zoom stays: without it a body of pan-y blocks every pinch.
+      declarations: [...rootScrolling, ['position', 'static'], ['touch-action', 'pan-y pinch-zoom']],
     },
     {
       selectors: afterLoad ? [...HEADER_SELECTORS, ...HEADER_SEARCH_SELECTORS] : HEADER_SELECTORS,
@@ -273,7 +275,7 @@ function ruleGroups(kind: SheetKind): RuleGroup[] {
     },
     {
       selectors: ['.sarvo-slider-wrapper', '.sarvo-slider-container', '.glide', '.glide__track', '.glide__slides'],
-      declarations: [['touch-action', 'pan-y']],
+      declarations: [['touch-action', 'pan-y pinch-zoom']],
     },
     {
       selectors: ['.glide__slide'],
