@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
 import { BookmarkIcon, ShareIcon } from '../ui/icons';
 import { headerBar } from './headerBar';
 
@@ -42,7 +42,9 @@ export function ArticleHeader(props: ArticleHeaderProps) {
   return (
     <View style={[headerBar, styles.header]} testID="article-header">
       <RoundButton label="Πίσω" onPress={props.onBack}>
-        <Text style={styles.backGlyph}>←</Text>
+        <Text style={styles.backGlyph} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
+          ←
+        </Text>
       </RoundButton>
       <View style={styles.actions}>
         <RoundButton label="Κοινοποίηση άρθρου" onPress={props.onShare}>
@@ -52,7 +54,12 @@ export function ArticleHeader(props: ArticleHeaderProps) {
           <BookmarkIcon filled={props.bookmarkFilled} color={props.bookmarkFilled ? colors.accent : undefined} />
         </RoundButton>
         <RoundButton label="Μέγεθος κειμένου" on={props.textEnlarged} onPress={props.onCycleTextSize}>
-          <Text style={[styles.textSize, props.textEnlarged && styles.accentText]}>AA</Text>
+          <Text
+            style={[styles.textSize, props.textEnlarged && styles.accentText]}
+            maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}
+          >
+            AA
+          </Text>
         </RoundButton>
       </View>
     </View>
@@ -60,12 +67,12 @@ export function ArticleHeader(props: ArticleHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 10 },
-  actions: { flexDirection: 'row', gap: 8 },
+  header: { paddingHorizontal: 8 },
+  actions: { flexDirection: 'row', gap: 6 },
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.surfacePressed,

@@ -3,9 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withImageGuard } from '../pagescripts';
 import type { PlatformWebViewProps, WebSource, WebViewHandle } from '../platform/webview';
-import { colors } from '../ui/theme';
+import { spokenText } from '../ui/a11y';
+import { colors, MIN_TOUCH_TARGET } from '../ui/theme';
 import type { HomeWebViewEvents, HomeWebViewScripts } from './homeWebView';
 import type { SnapshotSource } from './rootState';
+
+const OFFLINE_STRIP = '⚠️ Εκτός σύνδεσης — προβολή αποθηκευμένης σελίδας';
 
 export type HomeAreaProps = {
   /** Hidden, not destroyed, while another tab shows, so page, scroll and history stay. */
@@ -34,18 +37,21 @@ export const HomeArea = forwardRef<WebViewHandle, HomeAreaProps>(function HomeAr
   return (
     <View style={[styles.area, !props.visible && styles.hidden]} testID="home-area">
       {props.offlineBannerShown ? (
-        <View style={styles.offlineStrip} accessibilityRole="alert">
-          <Text style={styles.offlineText}>⚠️ Εκτός σύνδεσης — προβολή αποθηκευμένης σελίδας</Text>
+        <View style={styles.offlineStrip} accessible accessibilityRole="alert" accessibilityLabel={spokenText(OFFLINE_STRIP)}>
+          <Text style={styles.offlineText}>{OFFLINE_STRIP}</Text>
         </View>
       ) : null}
       {props.hasError ? (
         <View style={styles.errorCard} accessibilityRole="alert" testID="home-error-card">
-          <Text style={styles.errorIcon}>📡</Text>
+          <Text style={styles.errorIcon} aria-hidden>
+            📡
+          </Text>
           <Text style={styles.errorTitle}>Αποτυχία Σύνδεσης</Text>
           <Text style={styles.errorText}>Δεν ήταν δυνατή η σύνδεση στο Kestova.</Text>
           <Pressable
             onPress={props.onRetry}
             accessibilityRole="button"
+            accessibilityLabel="Επανάληψη"
             style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           >
             <Text style={styles.retryText}>Επανάληψη</Text>
@@ -79,7 +85,14 @@ const styles = StyleSheet.create({
   errorIcon: { fontSize: 48, marginBottom: 12 },
   errorTitle: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 8 },
   errorText: { fontSize: 15, color: colors.textSecondary, textAlign: 'center', marginBottom: 20 },
-  retry: { backgroundColor: colors.accent, borderRadius: 22, paddingHorizontal: 28, paddingVertical: 12 },
+  retry: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+  },
   retryText: { color: colors.onAccent, fontWeight: '700', fontSize: 15 },
   pressed: { opacity: 0.7 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
 import type { ArticleBanner } from './rootState';
 
 export type NewArticleBannerProps = {
@@ -9,44 +9,50 @@ export type NewArticleBannerProps = {
   onDismiss: () => void;
 };
 
-/** Floats over the lower edge of the header without pushing anything down. */
+/**
+ * A row of its own under the header, pushing the screen below it down, so it
+ * covers none of a tab's controls. The article and the close button are two
+ * buttons side by side: a button inside a button is out of TalkBack's reach.
+ */
 export function NewArticleBanner({ banner, onOpen, onDismiss }: NewArticleBannerProps) {
   return (
-    <Pressable
-      style={styles.banner}
-      onPress={() => onOpen(banner)}
-      accessibilityRole="button"
-      accessibilityLabel={`Νέο άρθρο: ${banner.title}`}
-      testID="new-article-banner"
-    >
-      <View style={styles.dot} />
-      <Text style={styles.label}>ΝΕΟ ΑΡΘΡΟ</Text>
-      <Text style={styles.title} numberOfLines={1}>
-        {banner.title}
-      </Text>
-      <Pressable onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Κλείσιμο" hitSlop={10} style={styles.close}>
-        <Text style={styles.closeGlyph}>✕</Text>
+    <View style={styles.banner} accessibilityLiveRegion="polite" testID="new-article-banner">
+      <Pressable
+        style={styles.article}
+        onPress={() => onOpen(banner)}
+        accessibilityRole="button"
+        accessibilityLabel={`Νέο άρθρο: ${banner.title}`}
+      >
+        <View style={styles.dot} />
+        <Text style={styles.label} maxFontSizeMultiplier={FONT_SCALE_CAP.label}>
+          ΝΕΟ ΑΡΘΡΟ
+        </Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {banner.title}
+        </Text>
       </Pressable>
-    </Pressable>
+      <Pressable onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Κλείσιμο ειδοποίησης" style={styles.close}>
+        <Text style={styles.closeGlyph} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
+          ✕
+        </Text>
+      </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    position: 'absolute',
-    top: 52,
-    left: 0,
-    right: 0,
-    elevation: 12,
+  banner: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.accent },
+  article: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: colors.accent,
+    paddingLeft: 12,
+    paddingVertical: 6,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.newMark, marginRight: 8 },
   label: { color: colors.onAccent, fontWeight: '800', fontSize: 12, marginRight: 8 },
   title: { flex: 1, color: colors.onAccent, fontSize: 14 },
-  close: { marginLeft: 8, paddingHorizontal: 4 },
+  close: { width: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   closeGlyph: { color: colors.onAccent, fontSize: 16 },
 });

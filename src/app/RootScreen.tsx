@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PlatformWebViewProps, WebViewHandle } from '../platform/webview';
+import { hiddenFromAssistiveTech } from '../ui/a11y';
 import { BottomTabBar } from '../ui/BottomTabBar';
+import { OVER_BARS_LAYER } from '../ui/layers';
 import { colors } from '../ui/theme';
 import { ArticleHeader } from './ArticleHeader';
 import type { Root } from './composeRoot';
@@ -32,6 +34,12 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
   const { FeedScreen, NotificationsScreen, SideDrawer, AboutModal, DiagnosticsModal, InAppBrowserModal, SavedArticlesScreen } =
     screens;
   const onHome = state.activeTab === 'home';
+  const browser = state.inAppBrowserRequest;
+  const dialogOpen =
+    (AboutModal !== null && state.aboutVisible) ||
+    (DiagnosticsModal !== null && state.diagnosticsVisible) ||
+    (InAppBrowserModal !== null && browser.visible && browser.url !== '') ||
+    (SavedArticlesScreen !== null && state.savedListVisible);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -39,7 +47,8 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
         {/* Inside the insets, so floating parts measure from the area's own top. */}
         <View style={styles.area}>
-          <View style={styles.area} aria-hidden={state.drawerOpen}>
+          {/* While the drawer or a dialog is open, what lies under it is out of a screen reader's reach. */}
+          <View style={styles.area} {...hiddenFromAssistiveTech(state.drawerOpen || dialogOpen)}>
             {onHome ? (
               headerFor(state.pageUrl) === 'article' ? (
                 <ArticleHeader
@@ -53,6 +62,13 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
               ) : (
                 <TopHeader onLogoTap={actions.handleLogoTap} onShareApp={actions.shareApp} />
               )
+            ) : null}
+            {state.newArticleBanner ? (
+              <NewArticleBanner
+                banner={state.newArticleBanner}
+                onOpen={actions.openArticleBanner}
+                onDismiss={actions.dismissArticleBanner}
+              />
             ) : null}
             <View style={styles.main}>
               <HomeArea
@@ -102,30 +118,25 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
               onTabPress={actions.handleTabPress}
               hasUnreadNotifications={state.unreadBadge}
             />
-            {state.newArticleBanner ? (
-              <NewArticleBanner
-                banner={state.newArticleBanner}
-                onOpen={actions.openArticleBanner}
-                onDismiss={actions.dismissArticleBanner}
-              />
-            ) : null}
           </View>
           {SideDrawer ? (
-            <SideDrawer
-              isOpen={state.drawerOpen}
-              onClose={actions.closeDrawer}
-              onNavigateHome={actions.openHomePage}
-              onNavigateUrl={actions.openArticle}
-              onOpenAbout={actions.openAbout}
-              onOpenFacebook={actions.openFacebook}
-              onOpenYoutube={actions.openYoutube}
-              onOpenTerms={actions.openTerms}
-              onShareApp={actions.shareApp}
-              onReloadPage={actions.remountHome}
-              onOpenSavedArticles={actions.openSavedList}
-              prefetchEnabled={state.prefetchEnabled}
-              onTogglePrefetch={actions.togglePrefetch}
-            />
+            <View style={[styles.layer, OVER_BARS_LAYER]} {...hiddenFromAssistiveTech(dialogOpen)}>
+              <SideDrawer
+                isOpen={state.drawerOpen}
+                onClose={actions.closeDrawer}
+                onNavigateHome={actions.openHomePage}
+                onNavigateUrl={actions.openArticle}
+                onOpenAbout={actions.openAbout}
+                onOpenFacebook={actions.openFacebook}
+                onOpenYoutube={actions.openYoutube}
+                onOpenTerms={actions.openTerms}
+                onShareApp={actions.shareApp}
+                onReloadPage={actions.remountHome}
+                onOpenSavedArticles={actions.openSavedList}
+                prefetchEnabled={state.prefetchEnabled}
+                onTogglePrefetch={actions.togglePrefetch}
+              />
+            </View>
           ) : null}
           {SavedArticlesScreen ? (
             <SavedArticlesScreen
@@ -170,4 +181,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   area: { flex: 1 },
   main: { flex: 1 },
+  // The drawer's own layer covers the area; this one only carries the hiding, and takes no touches.
+  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
 });

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
 import { headerBar } from './headerBar';
 
 export type TopHeaderProps = {
@@ -8,7 +9,7 @@ export type TopHeaderProps = {
   onShareApp: () => void;
 };
 
-const BUTTON_SIZE = 40;
+const BUTTON_SIZE = MIN_TOUCH_TARGET;
 
 export function TopHeader({ onLogoTap, onShareApp }: TopHeaderProps) {
   return (
@@ -23,7 +24,9 @@ export function TopHeader({ onLogoTap, onShareApp }: TopHeaderProps) {
         accessibilityLabel="Κοινοποίηση εφαρμογής"
         style={({ pressed }) => [styles.side, styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.linkGlyph}>🔗</Text>
+        <Text style={styles.linkGlyph} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
+          🔗
+        </Text>
       </Pressable>
     </View>
   );

@@ -2,14 +2,14 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { shareSheet as platformShareSheet } from '../platform/system';
-import { colors } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
 import type { DiagnosticsModalProps } from './diagnosticsModalProps';
 import { buildText } from './reportText';
 
 export const SHARE_TITLE = 'Kestova Diagnostics';
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
-const CLOSE_SIZE = 36;
+const CLOSE_SIZE = MIN_TOUCH_TARGET;
 
 /**
  * The hidden support dialog: the report as one selectable text, collected
@@ -33,22 +33,29 @@ export function DiagnosticsModal({
   };
 
   return (
-    <Modal visible={visible} animationType="slide" supportedOrientations={['portrait', 'landscape']} onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      supportedOrientations={['portrait', 'landscape']}
+      onRequestClose={onClose}
+      aria-label="Διαγνωστικά"
+    >
       {/* A Modal is a window of its own on the phone, so it measures its own insets. */}
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <SafeAreaView style={styles.screen} role="dialog" aria-label="Διαγνωστικά" testID="diagnostics-dialog">
+        <SafeAreaView style={styles.screen} testID="diagnostics-dialog">
           <View style={styles.header}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={FONT_SCALE_CAP.header}>
               Διαγνωστικά
             </Text>
             <Pressable
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel="Κλείσιμο"
-              hitSlop={8}
               style={({ pressed }) => [styles.close, pressed && styles.pressed]}
             >
-              <Text style={styles.closeGlyph}>✕</Text>
+              <Text style={styles.closeGlyph} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
+                ✕
+              </Text>
             </Pressable>
           </View>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
@@ -81,7 +88,7 @@ export function DiagnosticsModal({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   header: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -109,7 +116,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.hairline,
   },
-  action: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  action: { flex: 1, minHeight: MIN_TOUCH_TARGET, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   secondary: { backgroundColor: colors.chip },
   secondaryText: { fontSize: 15, fontWeight: '600', color: colors.accent },
   primary: { backgroundColor: colors.accent },

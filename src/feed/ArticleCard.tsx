@@ -5,12 +5,18 @@ import { DownloadedIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
 import type { ArticleSummary, FeedList } from './types';
 
-type Badge = { label: string; color: string; background: string };
+/** A list's badge: what it shows, and the words a screen reader says for it instead of its emoji. */
+type Badge = { label: string; spoken: string; color: string; background: string };
 
 // The badge belongs to the list being shown, not to the record.
 const BADGES: Partial<Record<FeedList, Badge>> = {
-  exclusive: { label: '⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ', color: colors.exclusiveBadgeText, background: colors.exclusiveBadge },
-  popular: { label: '🔥 TOP', color: colors.popularBadgeText, background: colors.popularBadge },
+  exclusive: {
+    label: '⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ',
+    spoken: 'Αποκλειστικό',
+    color: colors.exclusiveBadgeText,
+    background: colors.exclusiveBadge,
+  },
+  popular: { label: '🔥 TOP', spoken: 'Δημοφιλές', color: colors.popularBadgeText, background: colors.popularBadge },
 };
 
 export type ArticleCardProps = {
@@ -29,7 +35,7 @@ export const AVAILABLE_OFFLINE_LABEL = 'διαθέσιμο εκτός σύνδε
 function ArticleCardView({ article, list, availableOffline = false, onPress }: ArticleCardProps) {
   const time = article.timeAgo !== '' ? article.timeAgo : article.dateFormatted;
   const badge = BADGES[list];
-  const label = [article.title, badge?.label, time, availableOffline && AVAILABLE_OFFLINE_LABEL].filter(Boolean).join(', ');
+  const label = [article.title, badge?.spoken, time, availableOffline && AVAILABLE_OFFLINE_LABEL].filter(Boolean).join(', ');
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

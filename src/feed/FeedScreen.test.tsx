@@ -90,7 +90,7 @@ test('badges follow the active sub-tab; a tap on the active sub-tab does nothing
   fireEvent.press(screen.getByRole('tab', { name: 'ΔΗΜΟΦΙΛΗ' }));
   expect(screen.getByRole('tab', { name: 'ΔΗΜΟΦΙΛΗ', selected: true })).toBeTruthy();
   expect(screen.getAllByText('🔥 TOP')).toHaveLength(3);
-  expect(screen.getByRole('button', { name: 'popular άρθρο 2, 🔥 TOP, 5 λεπτά πριν' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'popular άρθρο 2, Δημοφιλές, 5 λεπτά πριν' })).toBeTruthy();
 
   fireEvent.press(screen.getByRole('tab', { name: 'ΑΠΟΚΛΕΙΣΤΙΚΑ' }));
   expect(screen.getAllByText('⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ')).toHaveLength(2);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
 import { ArticleCard } from './ArticleCard';
 import { createFeedController, type FeedServices } from './feedController';
 import type { ArticleSummary, FeedList } from './types';
@@ -9,7 +9,7 @@ import { listKeys } from '../lib/listKeys';
 import { SearchIcon } from '../ui/icons';
 import { LAZY_LIST } from '../ui/lazyList';
 import { OfflineNotice } from '../ui/OfflineNotice';
-import { CentredLoading, CentredMessage, InsetSeparator, ScreenFrame } from '../ui/ScreenFrame';
+import { CentredLoading, CentredMessage, InsetSeparator, LOADING_LABEL, ScreenFrame } from '../ui/ScreenFrame';
 import { SearchBar } from './SearchBar';
 import { SearchBody } from './SearchBody';
 import type { SearchController } from './searchController';
@@ -107,7 +107,13 @@ export function FeedScreen({
         keyExtractor={keyOf}
         extraData={marked}
         ItemSeparatorComponent={InsetSeparator}
-        ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.footer} /> : <View style={styles.footer} />}
+        ListFooterComponent={
+          state.loadingMore ? (
+            <ActivityIndicator style={styles.footer} accessibilityLabel={LOADING_LABEL} />
+          ) : (
+            <View style={styles.footer} />
+          )
+        }
         refreshing={state.refreshing}
         onRefresh={() => void controller.handleRefresh()}
         onEndReached={() => void controller.handleLoadMore()}
@@ -133,7 +139,9 @@ export function FeedScreen({
             accessibilityLabel={label}
             accessibilityState={{ selected }}
           >
-            <Text style={[styles.tabText, selected && styles.tabTextActive]}>{label}</Text>
+            <Text style={[styles.tabText, selected && styles.tabTextActive]} maxFontSizeMultiplier={FONT_SCALE_CAP.header}>
+              {label}
+            </Text>
             {selected && <View style={styles.tabBar} />}
           </Pressable>
         );
@@ -144,7 +152,7 @@ export function FeedScreen({
   const header = (
     <>
       {search && <View style={[styles.headerSide, styles.headerStart]} />}
-      <Text style={styles.headerText} accessibilityRole="header">
+      <Text style={styles.headerText} accessibilityRole="header" maxFontSizeMultiplier={FONT_SCALE_CAP.header}>
         {title}
       </Text>
       {search && (
@@ -188,8 +196,17 @@ export function FeedScreen({
 const styles = StyleSheet.create({
   headerText: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.hairline },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 12, paddingBottom: 9 },
-  tabText: { fontSize: 13, fontWeight: '500', color: colors.textMuted },
+  // Long labels wrap inside their own third at large font scales instead of running into the next.
+  tab: {
+    flex: 1,
+    minHeight: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    paddingTop: 12,
+    paddingBottom: 9,
+  },
+  tabText: { fontSize: 13, fontWeight: '500', color: colors.textMuted, textAlign: 'center' },
   tabTextActive: { fontWeight: '800', color: colors.text },
   tabBar: { marginTop: 6, width: 28, height: 3, borderRadius: 2, backgroundColor: colors.accent },
   footer: { height: 32 },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
 import { formatItemTime } from './itemTime';
 import type { NotificationItem } from './types';
 
@@ -18,59 +18,71 @@ export type NotificationCardProps = {
   onDelete: (item: NotificationItem) => void;
 };
 
-/** One history entry: headline and time at the left, image or logo box at the right, delete in the corner. */
+/** The round ✕ drawn in the corner; its button around it is a full touch target. */
+const DELETE_GLYPH_SIZE = 24;
+
+/**
+ * One history entry: headline and time at the left, image or logo box at the
+ * right, delete in the corner. The card and its delete button are siblings
+ * over one ground: a button inside a button is out of TalkBack's reach.
+ */
 export const NotificationCard = memo(function NotificationCard({ item, unread, onPress, onDelete }: NotificationCardProps) {
   const time = formatItemTime(item);
   const title = typeof item.title === 'string' ? item.title : '';
   const imageUrl = typeof item.imageUrl === 'string' && item.imageUrl !== '' ? item.imageUrl : null;
   const label = [unread ? 'Νέα ειδοποίηση' : null, title || 'Ειδοποίηση', time || null].filter(Boolean).join(', ');
   return (
-    <Pressable
-      style={[styles.card, unread && styles.cardUnread]}
-      onPress={() => onPress(item)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint="Ανοίγει το άρθρο"
-    >
-      <View style={styles.text}>
-        <View style={styles.titleRow}>
-          {unread && <View style={styles.dot} testID="unread-dot" />}
-          <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={3}>
-            {title}
-          </Text>
+    <View style={[styles.ground, unread && styles.groundUnread]}>
+      <Pressable
+        style={styles.card}
+        onPress={() => onPress(item)}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint="Ανοίγει το άρθρο"
+      >
+        <View style={styles.text}>
+          <View style={styles.titleRow}>
+            {unread && <View style={styles.dot} testID="unread-dot" />}
+            <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={3}>
+              {title}
+            </Text>
+          </View>
+          {time !== '' && <Text style={styles.time}>{time}</Text>}
         </View>
-        {time !== '' && <Text style={styles.time}>{time}</Text>}
-      </View>
-      {imageUrl ? (
-        <Image source={{ uri: imageUrl }} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors />
-      ) : (
-        <View style={[styles.thumb, styles.logoBox]} testID="logo-box">
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" />
-        </View>
-      )}
+        {imageUrl ? (
+          <Image source={{ uri: imageUrl }} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors />
+        ) : (
+          <View style={[styles.thumb, styles.logoBox]} testID="logo-box">
+            <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+          </View>
+        )}
+      </Pressable>
       <Pressable
         style={styles.delete}
         onPress={() => onDelete(item)}
-        hitSlop={10}
         accessibilityRole="button"
-        accessibilityLabel="Διαγραφή ειδοποίησης"
+        accessibilityLabel={`Διαγραφή ειδοποίησης: ${title || 'Ειδοποίηση'}`}
       >
-        <Text style={styles.deleteText}>✕</Text>
+        <View style={styles.deleteGlyph}>
+          <Text style={styles.deleteText} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
+            ✕
+          </Text>
+        </View>
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  ground: { backgroundColor: colors.surface },
+  groundUnread: { backgroundColor: colors.surfaceUnread },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     paddingVertical: 14,
     paddingLeft: 16,
     paddingRight: 16,
-    backgroundColor: colors.surface,
   },
-  cardUnread: { backgroundColor: colors.surfaceUnread },
   text: { flex: 1, paddingRight: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent, marginTop: 7, marginRight: 8 },
@@ -81,13 +93,21 @@ const styles = StyleSheet.create({
   thumb: { width: 84, height: 84, borderRadius: 8, overflow: 'hidden' },
   logoBox: { backgroundColor: colors.hairline, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 40, height: 40, opacity: 0.6 },
+  // A full touch target in the card's top right corner, its glyph 6 points in from both edges.
   delete: {
     position: 'absolute',
-    top: 6,
-    right: 6,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
+    top: 0,
+    right: 0,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    padding: 6,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-start',
+  },
+  deleteGlyph: {
+    width: DELETE_GLYPH_SIZE,
+    height: DELETE_GLYPH_SIZE,
+    borderRadius: DELETE_GLYPH_SIZE / 2,
     backgroundColor: colors.shade,
     alignItems: 'center',
     justifyContent: 'center',

@@ -31,7 +31,8 @@ const entry = (id: string, hoursAgo: number, read: boolean, extra: Partial<Notif
 const storeHistory = (items: NotificationItem[]) => store.data.set(HISTORY_KEY, JSON.stringify(items));
 const storedHistory = (): NotificationItem[] => JSON.parse(store.data.get(HISTORY_KEY) ?? '[]');
 const card = (title: string) => screen.getByText(title);
-const cardOf = (title: string) => screen.getByLabelText(new RegExp(title));
+const cardOf = (title: string) => screen.getByLabelText(new RegExp(`^(Νέα ειδοποίηση, )?${title}`));
+const deleteOf = (title: string) => screen.getByLabelText(`Διαγραφή ειδοποίησης: ${title}`);
 const dotsShown = () => screen.queryAllByTestId('unread-dot').length;
 
 function renderScreen() {
@@ -155,14 +156,16 @@ describe('NotificationsScreen', () => {
     storeHistory([entry('a', 1, false), entry('b', 2, false)]);
     const { onNotificationsRead, onSelectArticle } = renderScreen();
     await loaded(onNotificationsRead);
-    fireEvent.press(within(cardOf('Άρθρο a')).getByLabelText('Διαγραφή ειδοποίησης'));
+    // The delete button lies beside the card's button, not inside it, and names its entry.
+    expect(within(cardOf('Άρθρο a')).queryByLabelText(/^Διαγραφή/)).toBeNull();
+    fireEvent.press(deleteOf('Άρθρο a'));
     await settle();
     expect(screen.queryByText('Άρθρο a')).toBeNull();
     expect(onSelectArticle).not.toHaveBeenCalled();
     expect(storedHistory().map((item) => item.id)).toEqual(['b']);
     expect(dotsShown()).toBe(0);
 
-    fireEvent.press(within(cardOf('Άρθρο b')).getByLabelText('Διαγραφή ειδοποίησης'));
+    fireEvent.press(deleteOf('Άρθρο b'));
     await settle();
     expect(screen.getByText('Δεν υπάρχουν νέες ειδοποιήσεις')).toBeTruthy();
     expect(screen.queryByText('Εκκαθάριση')).toBeNull();
@@ -173,7 +176,7 @@ describe('NotificationsScreen', () => {
     const { onNotificationsRead } = renderScreen();
     await loaded(onNotificationsRead);
     store.failWhen((operation) => operation === 'setItem');
-    fireEvent.press(within(cardOf('Άρθρο a')).getByLabelText('Διαγραφή ειδοποίησης'));
+    fireEvent.press(deleteOf('Άρθρο a'));
     await settle();
     expect(screen.queryByText('Άρθρο a')).toBeNull();
     expect(card('Άρθρο b')).toBeTruthy();

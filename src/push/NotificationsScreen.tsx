@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
 import { NotificationCard } from './NotificationCard';
 import {
   createNotificationsController,
@@ -91,7 +91,7 @@ export function NotificationsScreen({ services, onSelectArticle, onNotifications
       header={
         <>
           <View style={styles.headerText}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={FONT_SCALE_CAP.header}>
               Ειδοποιήσεις
             </Text>
             <Text style={styles.subtitle}>Τελευταίες 3 ημέρες</Text>
@@ -104,7 +104,9 @@ export function NotificationsScreen({ services, onSelectArticle, onNotifications
               accessibilityLabel="Εκκαθάριση"
               accessibilityHint="Διαγράφει όλες τις ειδοποιήσεις"
             >
-              <Text style={styles.clearText}>Εκκαθάριση</Text>
+              <Text style={styles.clearText} maxFontSizeMultiplier={FONT_SCALE_CAP.label}>
+                Εκκαθάριση
+              </Text>
             </Pressable>
           )}
         </>
@@ -120,6 +122,12 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   title: { fontSize: 20, fontWeight: '800', color: colors.text },
   subtitle: { marginTop: 2, fontSize: 13, color: colors.textMuted },
-  clear: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 14, backgroundColor: colors.chip },
+  clear: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    backgroundColor: colors.chip,
+  },
   clearText: { fontSize: 13, fontWeight: '600', color: colors.accent },
 });

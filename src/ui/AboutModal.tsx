@@ -2,22 +2,22 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 
 import { aboutContent } from './aboutContent';
 import type { AboutModalProps } from './aboutModalProps';
-import { colors } from './theme';
+import { colors, MIN_TOUCH_TARGET } from './theme';
 
 export function AboutModal({ visible, onClose, config, onOpenWebsite }: AboutModalProps) {
   if (!visible) return null;
   const { bodyText, developer } = aboutContent(config);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+    <Modal transparent animationType="fade" visible onRequestClose={onClose} aria-label="Σχετικά με εμάς">
       <View style={styles.overlay} testID="about-overlay">
-        <View style={styles.card} role="dialog" aria-label="Σχετικά με εμάς" testID="about-card">
+        <View style={styles.card} testID="about-card">
           <Image source={require('../../assets/favicon.png')} style={styles.logo} resizeMode="contain" />
           <Text style={styles.title}>Kestova</Text>
           <Text style={styles.version}>Έκδοση 1.0.0</Text>
           <ScrollView style={styles.body}>
             <Text style={styles.bodyText}>{bodyText}</Text>
           </ScrollView>
-          <Pressable onPress={onOpenWebsite} accessibilityRole="link" hitSlop={6}>
+          <Pressable onPress={onOpenWebsite} accessibilityRole="link" style={styles.linkBox}>
             <Text style={styles.link}>Επίσκεψη στην ιστοσελίδα</Text>
           </Pressable>
           <Text style={styles.developer}>{`Ανάπτυξη: ${developer}`}</Text>
@@ -55,10 +55,13 @@ const styles = StyleSheet.create({
   version: { marginTop: 4, fontSize: 13, color: colors.textMuted },
   body: { maxHeight: 180, marginTop: 16, alignSelf: 'stretch' },
   bodyText: { fontSize: 15, lineHeight: 22, textAlign: 'center', color: colors.textBody },
-  link: { marginTop: 16, fontSize: 15, color: colors.accent, textDecorationLine: 'underline' },
+  linkBox: { marginTop: 8, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 8 },
+  link: { fontSize: 15, color: colors.accent, textDecorationLine: 'underline' },
   developer: { marginTop: 14, fontSize: 13, color: colors.textMuted },
   closeButton: {
     marginTop: 20,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
     alignSelf: 'stretch',
     alignItems: 'center',
     paddingVertical: 12,

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { LOADING_LABEL } from './ScreenFrame';
+import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from './theme';
 
 export type InAppBrowserHeaderProps = {
   /** The text in the middle, on one line. */
@@ -28,10 +29,20 @@ export function InAppBrowserHeader({ title, loading, onBack, onReload, onClose }
         accessibilityLabel="Πίσω"
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.glyph}>←</Text>
-        <Text style={styles.backText}>Πίσω</Text>
+        <Text style={styles.glyph} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
+          ←
+        </Text>
+        <Text style={styles.backText} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
+          Πίσω
+        </Text>
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      <Text
+        style={styles.title}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+        maxFontSizeMultiplier={FONT_SCALE_CAP.header}
+      >
         {title}
       </Text>
       <Pressable
@@ -44,9 +55,16 @@ export function InAppBrowserHeader({ title, loading, onBack, onReload, onClose }
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         {loading ? (
-          <ActivityIndicator size="small" color={colors.onAccent} testID="in-app-browser-reload-busy" />
+          <ActivityIndicator
+            size="small"
+            color={colors.onAccent}
+            accessibilityLabel={LOADING_LABEL}
+            testID="in-app-browser-reload-busy"
+          />
         ) : (
-          <Text style={styles.glyph}>🔄</Text>
+          <Text style={styles.glyph} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
+            🔄
+          </Text>
         )}
       </Pressable>
       <Pressable
@@ -56,7 +74,9 @@ export function InAppBrowserHeader({ title, loading, onBack, onReload, onClose }
         accessibilityLabel="Κλείσιμο"
         style={({ pressed }) => [styles.button, styles.apart, pressed && styles.pressed]}
       >
-        <Text style={styles.glyph}>✕</Text>
+        <Text style={styles.glyph} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
+          ✕
+        </Text>
       </Pressable>
     </View>
   );
@@ -64,7 +84,7 @@ export function InAppBrowserHeader({ title, loading, onBack, onReload, onClose }
 
 const styles = StyleSheet.create({
   bar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
@@ -72,10 +92,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   button: {
-    minWidth: 40,
-    height: 40,
+    minWidth: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
     paddingHorizontal: 8,
-    borderRadius: 20,
+    borderRadius: MIN_TOUCH_TARGET / 2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -9,6 +9,7 @@ import { InAppBrowserHeader } from './InAppBrowserHeader';
 import type { InAppBrowserModalProps } from './inAppBrowserModalProps';
 import { handleShouldStartLoad } from './inAppBrowserPolicy';
 import { DEFAULT_BROWSER_TITLE, IN_APP_BROWSER_SCRIPT, IN_APP_BROWSER_USER_AGENT } from './inAppBrowserSettings';
+import { LOADING_LABEL } from './ScreenFrame';
 import { colors } from './theme';
 import { isWebAddress } from './webAddress';
 
@@ -100,6 +101,7 @@ export function InAppBrowserModal({
       navigationBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={requestClose}
+      aria-label={shown?.title || DEFAULT_BROWSER_TITLE}
     >
       {shown ? (
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -203,7 +205,7 @@ function BrowserScreen({ shown, loading, failed, view, WebView, onClose, onRetry
           </View>
         ) : loading ? (
           <View style={styles.cover} testID="in-app-browser-loading">
-            <ActivityIndicator size="large" color={colors.accent} />
+            <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={LOADING_LABEL} />
             <Text style={styles.loadingText}>Φόρτωση...</Text>
           </View>
         ) : null}

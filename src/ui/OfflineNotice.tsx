@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { spokenText } from './a11y';
 import { colors } from './theme';
 
 export type OfflineNoticeProps = {
@@ -10,7 +11,13 @@ export type OfflineNoticeProps = {
 /** The amber notice a screen shows above what it kept while the network is gone. */
 export function OfflineNotice({ text }: OfflineNoticeProps) {
   return (
-    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      style={styles.notice}
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={spokenText(text)}
+    >
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from './theme';
 
 export type ScreenFrameProps = {
   /** The content of the header bar, one row under a hairline. */
@@ -23,11 +23,14 @@ export function ScreenFrame({ header, above, children }: ScreenFrameProps) {
   );
 }
 
+/** What a screen reader calls a spinner. */
+export const LOADING_LABEL = 'Φόρτωση';
+
 /** The large accent spinner over its Greek text, in the centre of the body. */
 export function CentredLoading({ text }: { text: string }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colors.accent} />
+      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={LOADING_LABEL} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -46,7 +49,7 @@ export type CentredMessageProps = {
 export function CentredMessage({ sign, title, text, action }: CentredMessageProps) {
   return (
     <View style={styles.centre}>
-      <Text style={styles.sign} accessibilityElementsHidden importantForAccessibility="no">
+      <Text style={styles.sign} aria-hidden>
         {sign}
       </Text>
       {title !== undefined && <Text style={styles.title}>{title}</Text>}
@@ -59,7 +62,9 @@ export function CentredMessage({ sign, title, text, action }: CentredMessageProp
           accessibilityLabel={action.label}
           accessibilityHint={action.hint}
         >
-          <Text style={styles.actionText}>{action.label}</Text>
+          <Text style={styles.actionText} maxFontSizeMultiplier={FONT_SCALE_CAP.label}>
+            {action.label}
+          </Text>
         </Pressable>
       )}
     </View>
@@ -92,7 +97,15 @@ const styles = StyleSheet.create({
   sign: { fontSize: 44 },
   title: { marginTop: 12, fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
   text: { marginTop: 12, fontSize: 15, lineHeight: 21, color: colors.textBody, textAlign: 'center' },
-  action: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 6, backgroundColor: colors.accent },
+  action: {
+    marginTop: 16,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: colors.accent,
+  },
   pressed: { opacity: 0.7 },
   actionText: { fontSize: 15, fontWeight: '600', color: colors.onAccent },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DRAWER_BACKDROP_OPACITY, DRAWER_CATEGORIES, DRAWER_SLIDE_MS, panelWidthFor } from './drawerMenu';
 import { OVER_BARS_LAYER } from './layers';
 import type { SideDrawerProps } from './sideDrawerProps';
-import { colors } from './theme';
+import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from './theme';
 
 // Taken once, when this module loads: a later change of the window's size
 // leaves the panel as it is.
@@ -54,6 +54,7 @@ export function SideDrawer(props: SideDrawerProps) {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Κλείσιμο μενού"
           testID="side-drawer-backdrop"
         />
@@ -66,6 +67,8 @@ export function SideDrawer(props: SideDrawerProps) {
             transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [-PANEL_WIDTH, 0] }) }],
           },
         ]}
+        role="dialog"
+        aria-label="Κύριο μενού"
         testID="side-drawer-panel"
       >
         <View style={styles.header}>
@@ -74,12 +77,16 @@ export function SideDrawer(props: SideDrawerProps) {
             <Text style={styles.title}>Kestova</Text>
             <Text style={styles.subtitle}>Ενημέρωση & Ειδήσεις</Text>
           </View>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Κλείσιμο" hitSlop={8} style={styles.close}>
-            <Text style={styles.closeGlyph}>✕</Text>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Κλείσιμο" style={styles.close}>
+            <Text style={styles.closeGlyph} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
+              ✕
+            </Text>
           </Pressable>
         </View>
         <ScrollView style={styles.menu} showsVerticalScrollIndicator={false}>
-          <Text style={styles.section}>ΚΑΤΗΓΟΡΙΕΣ</Text>
+          <Text style={styles.section} accessibilityRole="header">
+            ΚΑΤΗΓΟΡΙΕΣ
+          </Text>
           {DRAWER_CATEGORIES.map(({ name, icon, url }) => (
             <MenuRow
               key={name}
@@ -89,7 +96,9 @@ export function SideDrawer(props: SideDrawerProps) {
             />
           ))}
           <View style={styles.divider} />
-          <Text style={styles.section}>SOCIAL & ΕΠΙΚΟΙΝΩΝΙΑ</Text>
+          <Text style={styles.section} accessibilityRole="header">
+            SOCIAL & ΕΠΙΚΟΙΝΩΝΙΑ
+          </Text>
           <MenuRow
             label="Facebook"
             badge={
@@ -109,7 +118,9 @@ export function SideDrawer(props: SideDrawerProps) {
             onPress={closeThen(props.onOpenYoutube)}
           />
           <View style={styles.divider} />
-          <Text style={styles.section}>ΕΦΑΡΜΟΓΗ</Text>
+          <Text style={styles.section} accessibilityRole="header">
+            ΕΦΑΡΜΟΓΗ
+          </Text>
           {props.onOpenSavedArticles ? (
             <MenuRow
               label="Αποθηκευμένα άρθρα"
@@ -155,7 +166,9 @@ function MenuRow({ label, badge, onPress }: MenuRowProps) {
       accessibilityLabel={label}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.badgeBox}>{badge}</View>
+      <View style={styles.badgeBox} aria-hidden>
+        {badge}
+      </View>
       <Text style={styles.rowLabel}>{label}</Text>
     </Pressable>
   );
@@ -211,7 +224,13 @@ const styles = StyleSheet.create({
   titles: { flex: 1, marginLeft: 12 },
   title: { color: colors.onAccent, fontSize: 20, fontWeight: '800' },
   subtitle: { color: colors.onAccentMuted, fontSize: 13, marginTop: 2 },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeGlyph: { color: colors.onAccent, fontSize: 20 },
   menu: { flex: 1 },
   section: {
@@ -223,7 +242,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     color: colors.textMuted,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 20, paddingVertical: 12 },
   pressed: { backgroundColor: colors.surfacePressed },
   badgeBox: { width: 32, alignItems: 'center', marginRight: 12 },
   icon: { fontSize: 20 },
