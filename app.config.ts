@@ -112,6 +112,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
     },
     web: {
+      // The document's language, so screen readers and the browser read the app as Greek.
+      lang: 'el',
       favicon: './assets/favicon.png',
       bundler: 'metro',
       output: 'single',

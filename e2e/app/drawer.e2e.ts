@@ -216,6 +216,8 @@ test('empty texts and addresses of other schemes from the push server give way t
     .toEqual([
       'Κατεβάστε την επίσημη εφαρμογή Kestova για άμεση και έγκυρη ενημέρωση!\nhttps://play.google.com/store/apps/details?id=gr.kestova.app',
     ]);
+  // Slid out, so the next opening starts with its menu at the top rather than where the share entry was.
+  await expect(drawer(page)).toHaveCount(0);
 
   await openDrawer(page);
   await drawerEntry(page, 'Facebook').click();

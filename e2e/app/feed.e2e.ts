@@ -16,11 +16,11 @@ for (const zone of ['Europe/London', 'Australia/Melbourne']) {
     test('fresh posts read as minutes old, and titles show no entity codes', async ({ page, preview }) => {
       await preview.openApp(page);
       await tabButton(page, 'Ροή').click();
-      await expect(card(page, /^Η κυβέρνηση «ανοίγει» τον διάλογο για τη φορολογία, Μόλις τώρα$/)).toBeVisible();
-      await expect(card(page, /^Βουλή: .*, 4 λεπτά πριν$/)).toBeVisible();
-      await expect(card(page, /^Τράπεζες: δάνεια έως 100\.000€ για «πράσινα» νοικοκυριά – «ευκαιρία», /)).toBeAttached();
-      await expect(card(page, /^Μισθοί < 1\.000 ευρώ για το 30% των εργαζομένων, /)).toBeAttached();
-      await expect(card(page, /^Web TV: .* οθόνη 12″ και κάδρο 3×4 με\s?καλεσμένους, /)).toBeAttached();
+      await expect(card(page, /^Η κυβέρνηση «ανοίγει» τον διάλογο για τη φορολογία Μόλις τώρα$/)).toBeVisible();
+      await expect(card(page, /^Βουλή: .* 4 λεπτά πριν$/)).toBeVisible();
+      await expect(card(page, /^Τράπεζες: δάνεια έως 100\.000€ για «πράσινα» νοικοκυριά – «ευκαιρία» /)).toBeAttached();
+      await expect(card(page, /^Μισθοί < 1\.000 ευρώ για το 30% των εργαζομένων /)).toBeAttached();
+      await expect(card(page, /^Web TV: .* οθόνη 12″ και κάδρο 3×4 με\s?καλεσμένους /)).toBeAttached();
       await expect(page.getByText(/&[#a-z0-9]+;/i)).toHaveCount(0);
     });
   });
@@ -63,9 +63,9 @@ test.describe('the end of a list whose last page is full', () => {
       await preview.openApp(page);
       await tabButton(page, 'Ροή').click();
       await page.getByRole('tab', { name: 'ΑΠΟΚΛΕΙΣΤΙΚΑ' }).click();
-      await expect(card(page, /, ⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ, /).first()).toBeVisible();
+      await expect(card(page, / ΑΠΟΚΛΕΙΣΤΙΚΟ$/).first()).toBeVisible();
 
-      const cards = card(page, /, ⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ, /);
+      const cards = card(page, / ΑΠΟΚΛΕΙΣΤΙΚΟ$/);
       await expect
         .poll(async () => {
           await flickToTheEnd(page);

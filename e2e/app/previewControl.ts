@@ -105,3 +105,11 @@ export const shownUrl = (page: Page) =>
 /** An entry of the side drawer by its label. */
 export const drawerEntry = (page: Page, label: string) =>
   page.getByTestId('side-drawer-panel').getByRole('button', { name: label, exact: true });
+
+/** The preview's push client has its stream to the stand-in push server open, so a push sent now arrives. */
+export const pushStreamOpen = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __ktPreviewPush?: { connected: boolean } }).__ktPreviewPush?.connected),
+    )
+    .toBe(true);

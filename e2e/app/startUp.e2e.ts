@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { storeValue as store, storedValue as stored } from './appStore';
-import { drawerEntry, expect, homeFrame, tabButton, test } from './previewControl';
+import { drawerEntry, expect, homeFrame, pushStreamOpen, tabButton, test } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 
 // What the app does by itself at start and when pushes arrive, as a reader sees it in the preview.
@@ -9,14 +9,6 @@ import { E2E_ORIGIN } from './previewInfo';
 const VERSION_TAG = '1.0.15(12)';
 const ARTICLE = `${E2E_ORIGIN}/arthro-001-athina/`;
 const SENTINEL_KEY = `@kestova/snapshot/${encodeURIComponent(`${E2E_ORIGIN}/sentinel/`)}`;
-
-/** Waits until the preview's push stream of this page is open, so a push sent now reaches it. */
-const pushStreamOpen = (page: Page) =>
-  expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { __ktPreviewPush?: { connected: boolean } }).__ktPreviewPush?.connected),
-    )
-    .toBe(true);
 
 const frameUrls = (page: Page) => page.frames().map((frame) => frame.url());
 
@@ -55,7 +47,7 @@ test('a push while the app is open shows its banner and lights the badge; a tap 
 
   const { delivered } = await preview.push({ title: 'Έκτακτη είδηση από την Αθήνα', url: ARTICLE });
   expect(delivered).toBe(1);
-  const banner = page.getByRole('button', { name: 'Νέο άρθρο: Έκτακτη είδηση από την Αθήνα' });
+  const banner = page.getByRole('button', { name: /^ΝΕΟ ΑΡΘΡΟ\s*Έκτακτη είδηση από την Αθήνα$/ });
   await expect(banner).toBeVisible();
   await expect(page.getByText('ΝΕΟ ΑΡΘΡΟ')).toBeVisible();
   await expect(page.getByTestId('unread-badge')).toBeVisible();

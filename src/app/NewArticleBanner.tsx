@@ -21,7 +21,7 @@ export function NewArticleBanner({ banner, onOpen, onDismiss }: NewArticleBanner
         style={styles.article}
         onPress={() => onOpen(banner)}
         accessibilityRole="button"
-        accessibilityLabel={`Νέο άρθρο: ${banner.title}`}
+        accessibilityHint="Ανοίγει το άρθρο"
       >
         <View style={styles.dot} />
         <Text style={styles.label} maxFontSizeMultiplier={FONT_SCALE_CAP.label}>

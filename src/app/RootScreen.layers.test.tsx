@@ -59,7 +59,7 @@ describe('the drawer and the About dialog in the root', () => {
     const { root } = await renderRoot();
     const openFromDrawer = (label: string) => {
       fireEvent.press(screen.getByLabelText('Μενού'));
-      fireEvent.press(screen.getByLabelText(label));
+      fireEvent.press(screen.getByText(label));
       expect(root.store.getState().drawerOpen).toBe(false);
     };
 
@@ -85,7 +85,7 @@ describe('the drawer and the About dialog in the root', () => {
     act(() => root.store.setState({ appConfig: { ...DEFAULT_CONFIG, shareText: '' } }));
     await act(async () => fireEvent.press(screen.getByLabelText('Κοινοποίηση εφαρμογής')));
     fireEvent.press(screen.getByLabelText('Μενού'));
-    await act(async () => fireEvent.press(screen.getByLabelText('Μοιράσου την εφαρμογή')));
+    await act(async () => fireEvent.press(screen.getByText('Μοιράσου την εφαρμογή')));
     const expected = {
       message: `Κατεβάστε την επίσημη εφαρμογή Kestova για άμεση και έγκυρη ενημέρωση!\n${DEFAULT_CONFIG.shareUrl}`,
       url: DEFAULT_CONFIG.shareUrl,

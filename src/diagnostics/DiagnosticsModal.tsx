@@ -58,7 +58,8 @@ export function DiagnosticsModal({
               </Text>
             </Pressable>
           </View>
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          {/* Focusable, so a keyboard can scroll the report too. */}
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} focusable>
             <Text selectable style={styles.report} testID="diagnostics-text">
               {text}
             </Text>

@@ -5,18 +5,13 @@ import { DownloadedIcon } from '../ui/icons';
 import { colors } from '../ui/theme';
 import type { ArticleSummary, FeedList } from './types';
 
-/** A list's badge: what it shows, and the words a screen reader says for it instead of its emoji. */
-type Badge = { label: string; spoken: string; color: string; background: string };
+/** A list's badge: its sign, which screen readers skip, and its word. */
+type Badge = { sign: string; label: string; color: string; background: string };
 
 // The badge belongs to the list being shown, not to the record.
 const BADGES: Partial<Record<FeedList, Badge>> = {
-  exclusive: {
-    label: '⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ',
-    spoken: 'Αποκλειστικό',
-    color: colors.exclusiveBadgeText,
-    background: colors.exclusiveBadge,
-  },
-  popular: { label: '🔥 TOP', spoken: 'Δημοφιλές', color: colors.popularBadgeText, background: colors.popularBadge },
+  exclusive: { sign: '⭐', label: 'ΑΠΟΚΛΕΙΣΤΙΚΟ', color: colors.exclusiveBadgeText, background: colors.exclusiveBadge },
+  popular: { sign: '🔥', label: 'TOP', color: colors.popularBadgeText, background: colors.popularBadge },
 };
 
 export type ArticleCardProps = {
@@ -35,13 +30,11 @@ export const AVAILABLE_OFFLINE_LABEL = 'διαθέσιμο εκτός σύνδε
 function ArticleCardView({ article, list, availableOffline = false, onPress }: ArticleCardProps) {
   const time = article.timeAgo !== '' ? article.timeAgo : article.dateFormatted;
   const badge = BADGES[list];
-  const label = [article.title, badge?.spoken, time, availableOffline && AVAILABLE_OFFLINE_LABEL].filter(Boolean).join(', ');
   return (
     <Pressable
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       onPress={() => onPress(article.link)}
       accessibilityRole="button"
-      accessibilityLabel={label}
       accessibilityHint="Ανοίγει το άρθρο"
     >
       <View style={styles.text}>
@@ -50,9 +43,21 @@ function ArticleCardView({ article, list, availableOffline = false, onPress }: A
         </Text>
         <View style={styles.meta}>
           <Text style={styles.time}>{time}</Text>
-          {badge && <Text style={[styles.badge, { color: badge.color, backgroundColor: badge.background }]}>{badge.label}</Text>}
+          {badge && (
+            <View style={[styles.badge, { backgroundColor: badge.background }]} testID="list-badge">
+              <Text style={[styles.badgeText, { color: badge.color }]} aria-hidden>
+                {`${badge.sign} `}
+              </Text>
+              <Text style={[styles.badgeText, { color: badge.color }]}>{badge.label}</Text>
+            </View>
+          )}
           {availableOffline && (
-            <View style={styles.offlineMark} aria-label={AVAILABLE_OFFLINE_LABEL} testID="offline-mark">
+            <View
+              style={styles.offlineMark}
+              role="img"
+              aria-label={AVAILABLE_OFFLINE_LABEL}
+              testID="offline-mark"
+            >
               <DownloadedIcon color={colors.accent} size={14} />
             </View>
           )}
@@ -78,7 +83,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.text },
   meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 6 },
   time: { fontSize: 12, color: colors.textMuted, marginRight: 8 },
-  badge: { fontSize: 11, fontWeight: '700', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4, overflow: 'hidden' },
+  badge: { flexDirection: 'row', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4 },
+  badgeText: { fontSize: 11, fontWeight: '700' },
   thumbnail: { width: 104, height: 78, borderRadius: 6, backgroundColor: colors.hairline },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   placeholderLogo: { width: 36, height: 36, opacity: 0.35 },

@@ -75,8 +75,8 @@ test('the media tab with no cache and no network: loading view, then the error v
   fireEvent.press(screen.getByRole('button', { name: 'Επανάληψη' }));
   expect(await screen.findByText('Νέο 100')).toBeTruthy();
   expect(screen.queryByText('📡', { includeHiddenElements: true })).toBeNull();
-  expect(screen.queryByText('🔥 TOP')).toBeNull();
-  expect(screen.queryByText('⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ')).toBeNull();
+  expect(screen.queryByText('TOP')).toBeNull();
+  expect(screen.queryByText('ΑΠΟΚΛΕΙΣΤΙΚΟ')).toBeNull();
   expect(network.server.requests[0].path).toContain('&categories=27,26');
 });
 
@@ -85,19 +85,18 @@ test('badges follow the active sub-tab; a tap on the active sub-tab does nothing
   expect(screen.getByRole('header', { name: 'Ροή' })).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'ΕΙΔΗΣΕΙΣ', selected: true })).toBeTruthy();
   expect(screen.getByText('news άρθρο 1')).toBeTruthy();
-  expect(screen.queryByText('🔥 TOP')).toBeNull();
+  expect(screen.queryByText('TOP')).toBeNull();
 
   fireEvent.press(screen.getByRole('tab', { name: 'ΔΗΜΟΦΙΛΗ' }));
   expect(screen.getByRole('tab', { name: 'ΔΗΜΟΦΙΛΗ', selected: true })).toBeTruthy();
-  expect(screen.getAllByText('🔥 TOP')).toHaveLength(3);
-  expect(screen.getByRole('button', { name: 'popular άρθρο 2, Δημοφιλές, 5 λεπτά πριν' })).toBeTruthy();
+  expect(screen.getAllByText('TOP')).toHaveLength(3);
 
   fireEvent.press(screen.getByRole('tab', { name: 'ΑΠΟΚΛΕΙΣΤΙΚΑ' }));
-  expect(screen.getAllByText('⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ')).toHaveLength(2);
-  expect(screen.queryByText('🔥 TOP')).toBeNull();
+  expect(screen.getAllByText('ΑΠΟΚΛΕΙΣΤΙΚΟ')).toHaveLength(2);
+  expect(screen.queryByText('TOP')).toBeNull();
 
   fireEvent.press(screen.getByRole('tab', { name: 'ΑΠΟΚΛΕΙΣΤΙΚΑ' }));
-  expect(screen.getAllByText('⭐ ΑΠΟΚΛΕΙΣΤΙΚΟ')).toHaveLength(2);
+  expect(screen.getAllByText('ΑΠΟΚΛΕΙΣΤΙΚΟ')).toHaveLength(2);
   expect(network.server.requests).toHaveLength(0);
 });
 
@@ -111,7 +110,7 @@ test('a card: tap opens its link, an empty time shows the date, no image shows t
 
   fireEvent.press(screen.getByText('news άρθρο 1'));
   expect(onSelectArticle).toHaveBeenCalledWith('https://kestova.gr/news/1/');
-  expect(screen.getByRole('button', { name: 'news άρθρο 2, 10.05.24 | 12:00' })).toBeTruthy();
+  expect(screen.getByText('10.05.24 | 12:00')).toBeTruthy();
   expect(screen.getAllByTestId('card-placeholder')).toHaveLength(1);
 });
 

@@ -137,7 +137,7 @@ export function FeedScreen({
             onPress={() => void controller.selectList(list)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
           >
             <Text style={[styles.tabText, selected && styles.tabTextActive]} maxFontSizeMultiplier={FONT_SCALE_CAP.header}>
               {label}

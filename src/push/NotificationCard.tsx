@@ -24,25 +24,25 @@ const DELETE_GLYPH_SIZE = 24;
 /**
  * One history entry: headline and time at the left, image or logo box at the
  * right, delete in the corner. The card and its delete button are siblings
- * over one ground: a button inside a button is out of TalkBack's reach.
+ * over one ground: a button inside a button is out of TalkBack's reach. The
+ * card is named by what it shows, so the name a voice user reads off the
+ * screen is the name it answers to.
  */
 export const NotificationCard = memo(function NotificationCard({ item, unread, onPress, onDelete }: NotificationCardProps) {
   const time = formatItemTime(item);
   const title = typeof item.title === 'string' ? item.title : '';
   const imageUrl = typeof item.imageUrl === 'string' && item.imageUrl !== '' ? item.imageUrl : null;
-  const label = [unread ? 'Νέα ειδοποίηση' : null, title || 'Ειδοποίηση', time || null].filter(Boolean).join(', ');
   return (
     <View style={[styles.ground, unread && styles.groundUnread]}>
       <Pressable
         style={styles.card}
         onPress={() => onPress(item)}
         accessibilityRole="button"
-        accessibilityLabel={label}
         accessibilityHint="Ανοίγει το άρθρο"
       >
         <View style={styles.text}>
           <View style={styles.titleRow}>
-            {unread && <View style={styles.dot} testID="unread-dot" />}
+            {unread && <View style={styles.dot} role="img" aria-label="Νέα ειδοποίηση" testID="unread-dot" />}
             <Text style={[styles.title, unread ? styles.titleUnread : styles.titleRead]} numberOfLines={3}>
               {title}
             </Text>

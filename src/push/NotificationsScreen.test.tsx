@@ -31,7 +31,7 @@ const entry = (id: string, hoursAgo: number, read: boolean, extra: Partial<Notif
 const storeHistory = (items: NotificationItem[]) => store.data.set(HISTORY_KEY, JSON.stringify(items));
 const storedHistory = (): NotificationItem[] => JSON.parse(store.data.get(HISTORY_KEY) ?? '[]');
 const card = (title: string) => screen.getByText(title);
-const cardOf = (title: string) => screen.getByLabelText(new RegExp(`^(Νέα ειδοποίηση, )?${title}`));
+const cardOf = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 const deleteOf = (title: string) => screen.getByLabelText(`Διαγραφή ειδοποίησης: ${title}`);
 const dotsShown = () => screen.queryAllByTestId('unread-dot').length;
 
@@ -227,7 +227,9 @@ describe('NotificationsScreen', () => {
     storeHistory([noId, badTime, { ...noId, title: 'Άλλο χωρίς id', url: 'https://kestova.gr/z/' }]);
     const { onNotificationsRead, onSelectArticle } = renderScreen();
     await loaded(onNotificationsRead);
-    expect(cardOf('Άρθρο y').props.accessibilityLabel).toBe('Νέα ειδοποίηση, Άρθρο y');
+    // Marked new for a screen reader too, and with no time where the time cannot be read.
+    expect(within(cardOf('Άρθρο y')).getByLabelText('Νέα ειδοποίηση')).toBeTruthy();
+    expect(cardOf('Άρθρο y')).toHaveAccessibleName('Άρθρο y');
     fireEvent.press(card('Άρθρο x'));
     await settle();
     expect(onSelectArticle).toHaveBeenCalledWith('https://kestova.gr/x/');

@@ -14,7 +14,8 @@ export function AboutModal({ visible, onClose, config, onOpenWebsite }: AboutMod
           <Image source={require('../../assets/favicon.png')} style={styles.logo} resizeMode="contain" />
           <Text style={styles.title}>Kestova</Text>
           <Text style={styles.version}>Έκδοση 1.0.0</Text>
-          <ScrollView style={styles.body}>
+          {/* Focusable, so a keyboard can scroll a long text too. */}
+          <ScrollView style={styles.body} focusable>
             <Text style={styles.bodyText}>{bodyText}</Text>
           </ScrollView>
           <Pressable onPress={onOpenWebsite} accessibilityRole="link" style={styles.linkBox}>

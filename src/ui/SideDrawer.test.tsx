@@ -135,7 +135,8 @@ describe('SideDrawer', () => {
     setOpen(true);
     const panel = within(screen.getByTestId('side-drawer-panel'));
     for (const { name, icon } of DRAWER_CATEGORIES) {
-      expect(panel.getByLabelText(name)).toHaveTextContent(`${icon}${name}`);
+      // Named by its text without the icon, which screen readers skip; the icon is drawn first.
+      expect(panel.getByRole('button', { name })).toHaveTextContent(`${icon}${name}`);
     }
     expect(DRAWER_CATEGORIES.map(({ name }) => name)).toEqual([
       'Αρχική',
@@ -151,15 +152,15 @@ describe('SideDrawer', () => {
     const withSelector = DRAWER_CATEGORIES.filter(({ icon }) => icon.endsWith('\u{FE0F}')).map(({ name }) => name);
     expect(withSelector).toEqual(['Πολιτική', 'Sarvo Opinion']);
 
-    fireEvent.press(panel.getByLabelText('Πολιτική'));
-    fireEvent.press(panel.getByLabelText('Αρχική'));
+    fireEvent.press(panel.getByText('Πολιτική'));
+    fireEvent.press(panel.getByText('Αρχική'));
     expect(calls).toEqual(['close', 'url https://kestova.gr/category/politiki/', 'close', 'url https://kestova.gr/']);
   });
 
   it('sends a category to the home page when no URL handler is given', () => {
     const { setOpen, calls } = setUp({ onNavigateUrl: undefined });
     setOpen(true);
-    fireEvent.press(screen.getByLabelText('Διεθνή'));
+    fireEvent.press(screen.getByText('Διεθνή'));
     expect(calls).toEqual(['close', 'home']);
   });
 
@@ -175,7 +176,7 @@ describe('SideDrawer', () => {
   ])('the entry "%s" closes the drawer first', (label, action) => {
     const { setOpen, calls } = setUp();
     setOpen(true);
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.queryByLabelText(label) ?? screen.getByText(label));
     expect(calls).toEqual(action ? ['close', action] : ['close']);
   });
 
@@ -197,7 +198,7 @@ describe('SideDrawer', () => {
     const privacy = withPrivacy ? { onOpenPrivacy: () => calls.push('privacy') } : {};
     const { setOpen } = setUp({ onOpenTerms: undefined, ...privacy }, calls);
     setOpen(true);
-    fireEvent.press(screen.getByLabelText('Όροι Χρήσης & Πολιτική'));
+    fireEvent.press(screen.getByText('Όροι Χρήσης & Πολιτική'));
     expect(calls).toEqual(expected);
   });
 

@@ -160,12 +160,7 @@ type MenuRowProps = { label: string; badge: React.ReactNode; onPress: () => void
 
 function MenuRow({ label, badge, onPress }: MenuRowProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
       <View style={styles.badgeBox} aria-hidden>
         {badge}
       </View>

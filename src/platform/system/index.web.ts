@@ -101,7 +101,7 @@ export const alertDialogs: AlertDialogs = {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = choice.text;
-      button.style.cssText = `border:0;background:none;padding:8px 12px;font-size:15px;font-weight:600;color:${
+      button.style.cssText = `border:0;background:none;min-height:48px;min-width:48px;padding:8px 12px;font-size:15px;font-weight:600;color:${
         choice.style === 'destructive' ? colors.danger : colors.accent
       };cursor:pointer`;
       button.addEventListener('click', () => close(choice));
