@@ -61,6 +61,22 @@ test('home, article with enlarged text, the drawer, About and diagnostics', asyn
   await expect(page.getByRole('button', { name: 'Πίσω', exact: true })).toHaveCount(0);
   await expectAccessible(page, 'drawer');
 
+  const saved = page.getByTestId('saved-articles');
+  await drawerEntry(page, 'Αποθηκευμένα άρθρα').click();
+  await expect(saved.getByText('Δεν έχετε αποθηκευμένα άρθρα')).toBeVisible();
+  await expectAccessible(page, 'saved articles, empty');
+  await saved.getByRole('button', { name: 'Κλείσιμο' }).click();
+  await expect(saved).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Σελιδοδείκτης' }).click();
+  await tabButton(page, 'Μενού').click();
+  await drawerEntry(page, 'Αποθηκευμένα άρθρα').click();
+  await expect(saved.getByRole('button').nth(1)).toBeVisible();
+  await expectAccessible(page, 'saved articles');
+  await saved.getByRole('button', { name: 'Κλείσιμο' }).click();
+  await expect(saved).toHaveCount(0);
+
+  await tabButton(page, 'Μενού').click();
   await drawerEntry(page, 'Σχετικά με εμάς').click();
   const about = page.getByRole('dialog', { name: 'Σχετικά με εμάς' });
   await expect(about).toBeVisible();

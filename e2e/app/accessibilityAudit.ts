@@ -68,6 +68,8 @@ function pressableProblems(page: Page): Promise<string[]> {
  * the home web view are the site's; what axe finds there is only reported.
  */
 export async function expectAccessible(page: Page, state: string, site?: FrameLocator): Promise<void> {
+  // A dialog fading or sliding in has colours that blend with what lies under it.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const findings = await axeFindings(page);
   const blocking = findings.filter((finding) => BLOCKING.has(finding.impact));
   const minor = findings.filter((finding) => !BLOCKING.has(finding.impact));

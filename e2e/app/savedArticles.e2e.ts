@@ -31,7 +31,7 @@ async function openSavedList(page: Page) {
   await expect(savedList(page)).toBeVisible();
 }
 
-const savedRow = (page: Page, title: string) => savedList(page).getByRole('button', { name: new RegExp(`^${title}, `) });
+const savedRow = (page: Page, title: string) => savedList(page).getByRole('button', { name: new RegExp(`^${title} `) });
 
 test('saved articles stay readable with the site gone, and last through a reload and an update', async ({ page, preview }) => {
   await preview.openApp(page);
@@ -39,22 +39,22 @@ test('saved articles stay readable with the site gone, and last through a reload
 
   const first = await openArticle(page, 0);
   await bookmarkButton(page).click();
-  await expect(bookmarkButton(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Πίσω', exact: true }).click();
   await expect.poll(() => shownUrl(page)).toBe(HOME);
 
   const second = await openArticle(page, 1);
-  await expect(bookmarkButton(page)).toHaveAttribute('aria-selected', 'false');
+  await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'false');
   await bookmarkButton(page).click();
-  await expect(bookmarkButton(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(async () => JSON.parse((await storedValue(page, '@kestova/saved_articles')) ?? '[]').length).toBe(2);
 
   // Newest first.
   await openSavedList(page);
-  const rows = savedList(page).getByRole('button', { name: /, Μόλις τώρα$/ });
+  const rows = savedList(page).getByRole('button', { name: / Μόλις τώρα$/ });
   await expect(rows).toHaveCount(2);
-  await expect(rows.nth(0)).toHaveAccessibleName(`${second.title}, Μόλις τώρα`);
-  await expect(rows.nth(1)).toHaveAccessibleName(`${first.title}, Μόλις τώρα`);
+  await expect(rows.nth(0)).toHaveAccessibleName(`${second.title} Μόλις τώρα`);
+  await expect(rows.nth(1)).toHaveAccessibleName(`${first.title} Μόλις τώρα`);
 
   // With the site off the network, a saved article opens from its copy under the strip.
   await preview.setSwitches({ siteOffline: true });
@@ -76,7 +76,7 @@ test('saved articles stay readable with the site gone, and last through a reload
   await preview.setSwitches({ siteOffline: false });
   await preview.openApp(page);
   await openSavedList(page);
-  await expect(savedList(page).getByRole('button', { name: /, (Μόλις τώρα|1 λεπτά πριν)$/ })).toHaveCount(1);
+  await expect(savedList(page).getByRole('button', { name: / (Μόλις τώρα|1 λεπτά πριν)$/ })).toHaveCount(1);
   await expect(savedRow(page, first.title)).toBeVisible();
 
   // An update wipes the pages read, not the saved ones.
@@ -89,7 +89,7 @@ test('saved articles stay readable with the site gone, and last through a reload
   await savedRow(page, first.title).click();
   await expect(offlineStrip(page)).toBeVisible();
   await expect(articleHeading(page)).toHaveText(first.title);
-  await expect(bookmarkButton(page)).toHaveAttribute('aria-selected', 'true');
+  await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('the list is empty until an article is saved, and the bookmark removes what it saved', async ({ page, preview }) => {
@@ -106,7 +106,7 @@ test('the list is empty until an article is saved, and the bookmark removes what
   await savedList(page).getByRole('button', { name: 'Κλείσιμο' }).click();
 
   await bookmarkButton(page).click();
-  await expect(bookmarkButton(page)).toHaveAttribute('aria-selected', 'false');
+  await expect(bookmarkButton(page)).toHaveAttribute('aria-pressed', 'false');
   await openSavedList(page);
   await expect(savedList(page).getByText('Δεν έχετε αποθηκευμένα άρθρα')).toBeVisible();
 });

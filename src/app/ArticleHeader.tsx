@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toggleState } from '../ui/toggleState';
 import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
 import { BookmarkIcon, ShareIcon } from '../ui/icons';
 import { headerBar } from './headerBar';
@@ -16,11 +17,12 @@ export type ArticleHeaderProps = {
 
 function RoundButton({
   label,
-  on = false,
+  on,
   onPress,
   children,
 }: {
   label: string;
+  /** A toggle's state; a button without one is a plain button. */
   on?: boolean;
   onPress: () => void;
   children: React.ReactNode;
@@ -30,7 +32,7 @@ function RoundButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={on}
+      {...(on === undefined ? null : toggleState(on))}
       style={({ pressed }) => [styles.round, on && styles.roundOn, pressed && styles.pressed]}
     >
       {children}

@@ -48,7 +48,7 @@ it('lists the rows newest first with their Greek times; a row without its copy s
 
 it('a tap closes the list and opens the article; the delete button labelled for its article removes it', async () => {
   const { onSelectArticle, onClose } = renderList([row(2, 5), row(1, 10)]);
-  fireEvent.press(await screen.findByRole('button', { name: /^Άρθρο 1,/ }));
+  fireEvent.press(await screen.findByRole('button', { name: /^Άρθρο 1/ }));
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(onSelectArticle).toHaveBeenCalledWith('https://kestova.gr/arthro-1/');
 

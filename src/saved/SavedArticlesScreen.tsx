@@ -53,8 +53,8 @@ export function SavedArticlesScreen({ visible, services, onSelectArticle, onClos
 
   if (!visible) return null;
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
-      <View style={styles.screen} role="dialog" aria-label={SAVED_LIST_TITLE} testID="saved-articles">
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label={SAVED_LIST_TITLE}>
+      <View style={styles.screen} testID="saved-articles">
         <ScreenFrame
           header={
             <>
@@ -102,12 +102,12 @@ const SavedArticleRow = memo(function SavedArticleRow({ row, onOpen, onRemove }:
   const details = row.needsNetwork ? `${row.time}, ${NEEDS_NETWORK_TEXT}` : row.time;
   return (
     // The row and its delete button are siblings: a pressable inside a pressable is out of TalkBack's reach.
+    // The row is named by what it shows, so a voice user can say what they read.
     <View style={styles.row}>
       <Pressable
         style={({ pressed }) => [styles.rowMain, pressed && styles.pressed]}
         onPress={() => onOpen(row.url)}
         accessibilityRole="button"
-        accessibilityLabel={`${row.title}, ${details}`}
         accessibilityHint="Ανοίγει το άρθρο"
       >
         <BookmarkIcon filled color={colors.accent} size={18} />
