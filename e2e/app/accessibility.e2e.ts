@@ -129,6 +129,34 @@ test('the feed lists, the media list, and the in-app browser', async ({ page, pr
   await expectAccessible(page, 'in-app browser');
 });
 
+test('search: recent queries, results, nothing found and the offline view', async ({ page, preview }) => {
+  await openHome(page, preview);
+  await tabButton(page, 'Ροή').click();
+  const field = page.getByPlaceholder('Αναζήτηση άρθρων');
+  const searchFor = async (query: string) => {
+    await field.fill(query);
+    await field.press('Enter');
+  };
+  await page.getByRole('button', { name: 'Αναζήτηση', exact: true }).click();
+  await expect(field).toBeFocused();
+  await searchFor('σεισμος');
+  await expect(page.getByTestId('search-results').getByRole('button').first()).toBeVisible();
+  await expectAccessible(page, 'search results');
+
+  await searchFor('ζζζζ');
+  await expect(page.getByText('Δεν βρέθηκαν άρθρα για «ζζζζ»', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'search, nothing found');
+
+  await page.getByRole('button', { name: 'Καθαρισμός πεδίου' }).click();
+  await expect(page.getByRole('button', { name: 'σεισμος', exact: true })).toBeVisible();
+  await expectAccessible(page, 'search, recent queries');
+
+  await preview.setSwitches({ siteOffline: true });
+  await searchFor('σεισμος');
+  await expect(page.getByText('Η αναζήτηση χρειάζεται σύνδεση στο διαδίκτυο.', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'search offline');
+});
+
 test('the feed error and the offline strip', async ({ page, preview }) => {
   await preview.setSwitches({ faults: { posts: { status: 500 } } });
   await openHome(page, preview);

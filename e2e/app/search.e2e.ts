@@ -51,7 +51,7 @@ test('a word typed without accents, paged to the end, opened in the home tab, st
   // Every post of the stand-in tells of its developments ("εξελίξεις"): the first twenty, then twenty more at the end of the column.
   await searchFor(page, 'εξελιξεις');
   await expect(results(page)).toHaveCount(20);
-  await expect(results(page).first()).toHaveAccessibleName(/^Η κυβέρνηση «ανοίγει» τον διάλογο για τη φορολογία, /);
+  await expect(results(page).first()).toHaveAccessibleName(/^Η κυβέρνηση «ανοίγει» τον διάλογο για τη φορολογία /);
   const list = page.getByTestId('search-results');
   await expect
     .poll(async () => {
@@ -63,11 +63,12 @@ test('a word typed without accents, paged to the end, opened in the home tab, st
   const secondPage = await page.request.get('/wp-json/wp/v2/posts?search=εξελιξεις&per_page=20&page=2&_fields=link');
   const { link } = ((await secondPage.json()) as { link: string }[])[0];
   const card = results(page).filter({ hasText: '#21)' });
-  const label = (await card.getAttribute('aria-label')) ?? '';
+  // A card's first text is its title.
+  const title = await card.locator('[dir="auto"]').first().innerText();
   await card.click();
   await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => shownUrl(page)).toBe(link);
-  await expect(homeFrame(page).locator('h1.entry-title')).toHaveText(label.slice(0, label.lastIndexOf(', ')));
+  await expect(homeFrame(page).locator('h1.entry-title')).toHaveText(title);
 
   await tabButton(page, 'Ροή').click();
   await expect(field(page)).toHaveValue('εξελιξεις');

@@ -100,7 +100,7 @@ type RecentQueriesProps = {
 function RecentQueries({ queries, onSearch, onClear }: RecentQueriesProps) {
   if (queries.length === 0) return null;
   return (
-    <View accessibilityRole="list">
+    <View>
       <View style={styles.recentHeader}>
         <Text style={styles.recentTitle} accessibilityRole="header">
           Πρόσφατες αναζητήσεις
