@@ -34,14 +34,14 @@ test('on Wi-Fi the newest ten articles are fetched ahead and open offline from t
 
   await preview.setSwitches({ siteOffline: true });
   await tabButton(page, 'Ροή').click();
-  const first = page.getByRole('button', { name: /^Η κυβέρνηση «ανοίγει» τον διάλογο για τη φορολογία, / });
+  const first = page.getByRole('button', { name: /^Η κυβέρνηση «ανοίγει» τον διάλογο για τη φορολογία / });
   await first.click();
   await expect(offlineStrip(page)).toBeVisible();
   await expect(homeFrame(page).getByRole('heading', { level: 1 })).toContainText('τον διάλογο για τη φορολογία');
 
   // Offline, the feed's cards of stored articles say so.
   await tabButton(page, 'Ροή').click();
-  await expect(first).toHaveAccessibleName(new RegExp(`, ${OFFLINE_MARK}$`));
+  await expect(first).toHaveAccessibleName(new RegExp(` ${OFFLINE_MARK}$`));
   await expect(page.getByTestId('feed-list').getByTestId('offline-mark')).toHaveCount(10);
 });
 

@@ -52,12 +52,7 @@ function ArticleCardView({ article, list, availableOffline = false, onPress }: A
             </View>
           )}
           {availableOffline && (
-            <View
-              style={styles.offlineMark}
-              role="img"
-              aria-label={AVAILABLE_OFFLINE_LABEL}
-              testID="offline-mark"
-            >
+            <View style={styles.offlineMark} role="img" aria-label={AVAILABLE_OFFLINE_LABEL} testID="offline-mark">
               <DownloadedIcon color={colors.accent} size={14} />
             </View>
           )}

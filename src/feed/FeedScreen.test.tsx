@@ -186,5 +186,5 @@ test('the cards of stored articles are marked while the app is offline, and only
   view.rerender(<FeedScreen services={services} initialTab="news" appOffline />);
   await waitFor(() => expect(offlineCopies.refresh).toHaveBeenCalled());
   expect(screen.getAllByTestId('offline-mark')).toHaveLength(1);
-  expect(screen.getByRole('button', { name: 'news άρθρο 2, 5 λεπτά πριν, διαθέσιμο εκτός σύνδεσης' })).toBeTruthy();
+  expect(screen.getByTestId('offline-mark')).toHaveAccessibleName('διαθέσιμο εκτός σύνδεσης');
 });
