@@ -39,3 +39,9 @@ export const storeValue = (page: Page, key: string, value: string) =>
       }),
     [key, value],
   );
+
+/** The addresses of the stored pages, newest first, as the store's index lists them. */
+export async function storedPageUrls(page: Page): Promise<string[]> {
+  const index = JSON.parse((await storedValue(page, '@kestova/snapshot_index')) ?? '[]') as { url: string }[];
+  return index.map((entry) => entry.url);
+}

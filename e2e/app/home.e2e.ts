@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { Touchscreen } from '../pagescripts/harness';
-import { storedValue } from './appStore';
+import { storedPageUrls } from './appStore';
 import { drawerEntry, expect, homeFrame, shownUrl, tabButton, test } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 
@@ -43,12 +43,6 @@ async function openArticleLink(page: Page, nth = 0): Promise<string> {
   await expect.poll(() => shownUrl(page)).toBe(href);
   await expect(homeFrame(page).getByRole('heading', { level: 1 })).toBeVisible();
   return href;
-}
-
-/** The addresses of the stored pages, newest first, as the store's index lists them. */
-async function storedPageUrls(page: Page): Promise<string[]> {
-  const index = JSON.parse((await storedValue(page, '@kestova/snapshot_index')) ?? '[]') as { url: string }[];
-  return index.map((entry) => entry.url);
 }
 
 const cacheBusted = (asked: string[]) => asked.filter((path) => /^\/\?kt_refresh=\d+$/.test(path));

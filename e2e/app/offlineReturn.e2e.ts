@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { storedPageUrls, storedValue } from './appStore';
 import { expect, homeFrame, shownUrl, test, type PreviewSession } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 
@@ -26,8 +27,8 @@ async function openStoredArticle(page: Page, preview: PreviewSession) {
   await expect.poll(() => shownUrl(page)).toBe(href);
   const title = (await homeFrame(page).getByRole('heading', { level: 1 }).textContent())!;
   await expect(homeFrame(page).locator('img.wp-post-image')).toBeVisible();
-  // The page and its lead image are stored in later turns after the load end.
-  await page.waitForTimeout(1500);
+  // The page, its lead image inline, is stored in a later turn after the load end.
+  await expect.poll(() => storedPageUrls(page)).toContain(href);
   await page.getByRole('button', { name: 'Πίσω', exact: true }).click();
   await expect(homeHeading(page)).toBeVisible();
 
@@ -76,7 +77,7 @@ test('the stored home page shown at start gives way to the live one', async ({ p
   await preview.openApp(page);
   await expect(homeHeading(page)).toBeVisible();
   // The home page is stored after its load end.
-  await page.waitForTimeout(1500);
+  await expect.poll(() => storedValue(page, '@kestova/snapshot_home')).not.toBeNull();
 
   await preview.openApp(page);
   await expect.poll(() => shownUrl(page), { timeout: 8000 }).toBe(HOME);
