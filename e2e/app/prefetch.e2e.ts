@@ -69,6 +69,7 @@ test('on a metered connection nothing is fetched; the drawer switch turns fetchi
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await expect.poll(() => prefetched(page)).toEqual([]);
-  expect(await storedValue(page, '@kestova/prefetch_enabled')).toBe('false');
+  // The switch is written after the pages are removed.
+  await expect.poll(() => storedValue(page, '@kestova/prefetch_enabled')).toBe('false');
   await expect(drawerEntry(page, 'Αποθηκευμένα άρθρα')).toBeVisible();
 });
