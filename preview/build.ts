@@ -3,8 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { BUILD_ROOT, PROJECT_ROOT } from './paths';
-import { APP_BASE_PATH } from './server';
+import { APP_BASE_PATH, BUILD_ROOT, PROJECT_ROOT } from './paths';
 
 /** The files whose content goes into the web build. */
 const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'package-lock.json'];

@@ -5,6 +5,9 @@ export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const CERT_DIR = path.join(PROJECT_ROOT, 'preview', '.cert');
 export const BUILD_ROOT = path.join(PROJECT_ROOT, 'preview', 'build');
 
+/** Where the origin serves the app's web build; the site holds the root. */
+export const APP_BASE_PATH = '/app';
+
 export const DEFAULT_PORT = 8443;
 
 export function previewPort(): number {
