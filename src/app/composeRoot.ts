@@ -180,6 +180,7 @@ export function composeRoot(platform: RootPlatform): Root {
       prefetcher.homeLoadEnded();
       controller.applyTextScale();
     },
+    onLoadProgress: navigation.handleLoadProgress,
     onLoadFailure: () => {
       void navigation.handleLoadError();
       prefetcher.homeLoadEnded();

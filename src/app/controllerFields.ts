@@ -17,6 +17,8 @@ export type NavigationFields = {
   scrollTopOnLoad: boolean;
   pageLoading: boolean;
   loadStartedAt: number;
+  /** The last sign of a load moving on: its start, its commit, a progress report. */
+  loadProgressAt: number;
   /** Grows with every request for a page; a late result of an older one is not applied (supersede.ts). */
   navigationGeneration: number;
   /** The generation of a page request whose stored-page lookup has not ended; the view is still on the page it leaves. */
@@ -55,6 +57,7 @@ export function initialControllerFields(): ControllerFields {
       scrollTopOnLoad: false,
       pageLoading: false,
       loadStartedAt: 0,
+      loadProgressAt: 0,
       navigationGeneration: 0,
       pendingRequestGeneration: null,
     },

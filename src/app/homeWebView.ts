@@ -19,6 +19,7 @@ export type HomeWebViewEvents = Pick<
   | 'onNavigationStateChange'
   | 'onLoadStart'
   | 'onLoadEnd'
+  | 'onLoadProgress'
   | 'onLoadFailure'
   | 'onHttpError'
   | 'onContentProcessGone'

@@ -92,6 +92,7 @@ export function createNavigationController(deps: NavigationDeps) {
   const liveLoadAsked = () => {
     nav.pageLoading = true;
     nav.loadStartedAt = now();
+    nav.loadProgressAt = nav.loadStartedAt;
   };
 
   const cancelRelease = () => {
@@ -371,14 +372,19 @@ export function createNavigationController(deps: NavigationDeps) {
       const pageUrl = stripCacheBust(url);
       console.log('[nav]', pageUrl.slice(0, NAV_LOG_LENGTH));
       nav.targetUrl = pageUrl;
+      nav.loadProgressAt = now();
       store.setState(title ? { webCanGoBack: canGoBack, pageUrl, pageTitle: title } : { webCanGoBack: canGoBack, pageUrl });
     },
 
     /** A same-document navigation (a fragment, the history API) gets no load end, so it starts no load. */
     handleLoadStart({ sameDocument }: Pick<LoadStartEvent, 'sameDocument'>) {
       if (sameDocument) return;
-      nav.pageLoading = true;
-      nav.loadStartedAt = now();
+      liveLoadAsked();
+    },
+
+    /** The page is still arriving: the refresh guard holds back as long as it does. */
+    handleLoadProgress() {
+      nav.loadProgressAt = now();
     },
 
     handleLoadEnd() {

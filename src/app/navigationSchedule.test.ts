@@ -234,8 +234,8 @@ async function runSchedule(seed: number, steps: number, trace: string[]) {
       problems.push(`step ${step}: a load never ends (asked for ${expected})`);
       return;
     }
-    // A load the platform skipped is never reported: the guard lets refreshes through after its 8000 ms.
-    if (nav.pageLoading && Date.now() - nav.loadStartedAt < LOAD_GUARD_MS) {
+    // A load the platform skipped is never reported: the guard lets refreshes through 8000 ms after its last progress.
+    if (nav.pageLoading && Date.now() - nav.loadProgressAt < LOAD_GUARD_MS) {
       problems.push(`step ${step}: refreshes are still held back by a load that ended long ago`);
     }
     const entry: Entry = shown.entry;

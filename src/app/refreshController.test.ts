@@ -84,10 +84,11 @@ describe('tryRefresh', () => {
     ]);
   });
 
-  it('skips while a load that started less than 8000 ms ago runs, and refreshes after', () => {
+  it('skips while a load that last progressed less than 8000 ms ago runs, and refreshes after', () => {
     const { refresh, calls, nav, records, fields } = setup();
     nav.pageLoading = true;
     nav.loadStartedAt = START;
+    nav.loadProgressAt = START;
     jest.advanceTimersByTime(7999);
     expect(refresh.tryRefresh('page-gesture')).toBe(true);
     expect(calls).toEqual([]);
@@ -95,6 +96,24 @@ describe('tryRefresh', () => {
     refresh.tryRefresh('page-gesture');
     expect(records()[0]).toBe('page-gesture -> skip-loading');
     expect(fields.refresh.stats.count).toBe(1);
+  });
+
+  it('a slow load that still progresses is not restarted, however long it runs; one with no progress for 8000 ms is', () => {
+    const { refresh, calls, nav, records } = setup();
+    nav.targetUrl = ARTICLE;
+    nav.pageLoading = true;
+    nav.loadStartedAt = START;
+    nav.loadProgressAt = START;
+    for (let second = 1; second <= 14; second += 1) {
+      jest.advanceTimersByTime(1000);
+      if (second % 3 === 0) nav.loadProgressAt = Date.now();
+    }
+    refresh.tryRefresh('page-gesture');
+    expect(calls).toEqual([]);
+    jest.advanceTimersByTime(8000 - 2000);
+    refresh.tryRefresh('page-gesture');
+    expect(calls).toEqual(['reload']);
+    expect(records()).toEqual(['page-gesture -> skip-loading', `page-gesture -> reload ${ARTICLE}`]);
   });
 
   it('answers false and records nothing without a web view', () => {
@@ -167,6 +186,7 @@ describe('requestRefresh', () => {
     const { refresh, records, nav } = setup();
     nav.pageLoading = true;
     nav.loadStartedAt = START;
+    nav.loadProgressAt = START;
     refresh.requestRefresh('page-gesture');
     nav.pageLoading = false;
     jest.advanceTimersByTime(1199);

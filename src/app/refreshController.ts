@@ -41,7 +41,9 @@ export function createRefreshController({ fields, homeWebView, navigateTo, retry
   const tryRefresh = (source: string): boolean => {
     const view = homeWebView();
     if (!view) return false;
-    if (nav.pageLoading && now() - nav.loadStartedAt < LOAD_GUARD_MS) {
+    // On a slow link a load takes well over the guard's time and still progresses: only
+    // one that has shown no progress for that long counts as stuck and may be restarted.
+    if (nav.pageLoading && now() - nav.loadProgressAt < LOAD_GUARD_MS) {
       recordRefresh(source, 'skip-loading');
       return true;
     }

@@ -104,6 +104,7 @@ export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(f
       onLoadStart={(event) =>
         props.onLoadStart?.({ url: event.nativeEvent.url, sameDocument: event.nativeEvent.loading === false })
       }
+      onLoadProgress={(event) => props.onLoadProgress?.({ progress: event.nativeEvent.progress })}
       onLoad={(event) => {
         const url = event.nativeEvent.url;
         if (heldLoadEnd.current) clearTimeout(heldLoadEnd.current);

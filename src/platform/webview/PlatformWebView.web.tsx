@@ -258,6 +258,24 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
     reportState(url, false);
   };
 
+  /**
+   * Progress as the device reports it while a page arrives: at commit, when
+   * the document is parsed and as each of its resources loads. The frame
+   * cannot know how much is still to come, so the estimate only grows.
+   */
+  const watchProgress = (win: FrameWindow) => {
+    let progress = 0.1;
+    const report = (next: number) => {
+      progress = Math.max(progress, next);
+      if (win === frameWindow()) props.current.onLoadProgress?.({ progress });
+    };
+    report(progress);
+    const doc = win.document;
+    doc.addEventListener('DOMContentLoaded', () => report(0.7));
+    // Resource load events reach the document in its capture phase only.
+    doc.addEventListener('load', () => report(Math.min(0.95, progress + 0.05)), true);
+  };
+
   const ask = (request: NavigationRequest): boolean => props.current.onShouldStartLoadWithRequest?.(request) ?? true;
 
   /** Loads a URL in the frame in place of the current document, without a browser history entry. */
@@ -398,6 +416,7 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
       const url = urlOf(win);
       commit(url);
       reportStart(url);
+      watchProgress(win);
       if (status >= 400) props.current.onHttpError?.({ url, statusCode: status, description: `HTTP ${status}` });
       run(win, props.current.beforeContentScript);
     },

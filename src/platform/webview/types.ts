@@ -58,6 +58,8 @@ export type PlatformWebViewProps = {
   onNavigationStateChange?: (state: NavigationState) => void;
   onLoadStart?: (event: LoadStartEvent) => void;
   onLoadEnd?: (event: LoadEvent) => void;
+  /** The page goes on arriving; `progress` is the platform's estimate from 0 to 1. */
+  onLoadProgress?: (event: { progress: number }) => void;
   onLoadFailure?: (failure: LoadFailure) => void;
   onHttpError?: (error: HttpErrorStatus) => void;
   onContentProcessGone?: () => void;
