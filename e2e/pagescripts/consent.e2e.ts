@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { PAGE_CLEANUP_SCRIPT } from '../../src/pagescripts';
+import { getBeforeContentJs, PAGE_CLEANUP_SCRIPT } from '../../src/pagescripts';
 import { openSitePage, run, SITE_URL, stopClock, Touchscreen } from './harness';
 
 type Recorded = { id: string; type: string; at: number };
@@ -208,4 +208,54 @@ test('a consent dialog that appears during a touch scroll is accepted when the s
   expect(await scrolling()).toBe(false);
   expect(await clicksOn(page, 'c')).toBe(1);
   expect(await page.evaluate(() => document.body.className)).toBe('');
+});
+
+test('before the load ends, the consent dialog and its backdrop never show and the page scrolls; at load end consent is accepted', async ({
+  page,
+}) => {
+  // The page's last image is held back, so its load end comes only when the test lets it.
+  let releaseImage = () => {};
+  const imageHeld = new Promise<void>((resolve) => (releaseImage = resolve));
+  await page.route('https://kestova.gr/**', async (route) => {
+    if (route.request().url().endsWith('/late.png')) {
+      await imageHeld;
+      await route.fulfill({ status: 404, body: '' });
+      return;
+    }
+    await route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><html><head><title>Kestova</title></head><body>
+        <div id="qc-cmp2-container" class="qc-cmp2-container" style="position:fixed;inset:0;z-index:99999;background:rgba(0,0,0,.5)">
+          <div class="qc-cmp2-summary-buttons"><button mode="primary" id="agree">ΣΥΜΦΩΝΩ</button></div>
+        </div>
+        <div class="fc-dialog-overlay" style="position:fixed;inset:0"></div>
+        <p style="height:3000px">Πρώτος τίτλος</p>
+        <img src="/late.png">
+        <script>
+          window.__shownAtParse = getComputedStyle(document.getElementById('qc-cmp2-container')).display;
+          document.documentElement.classList.add('qc-cmp2-showing');
+          document.body.classList.add('qc-cmp2-no-scroll');
+          document.body.style.overflow = 'hidden';
+          document.getElementById('agree').addEventListener('click', function () { window.__accepted = true; });
+        </script>
+      </body></html>`,
+    });
+  });
+  await page.addInitScript(getBeforeContentJs());
+  await page.goto(SITE_URL, { waitUntil: 'domcontentloaded' });
+
+  expect(await page.evaluate(() => (window as unknown as { __shownAtParse: string }).__shownAtParse)).toBe('none');
+  await expect(page.locator('.fc-dialog-overlay')).toBeHidden();
+  expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
+  expect(
+    await page.evaluate(() => [document.documentElement.className, document.body.className, document.body.style.overflow]),
+  ).toEqual(['', '', '']);
+  await page.mouse.wheel(0, 800);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as unknown as { __accepted?: boolean }).__accepted)).toBeUndefined();
+
+  releaseImage();
+  await page.waitForLoadState('load');
+  await run(page, PAGE_CLEANUP_SCRIPT);
+  expect(await page.evaluate(() => (window as unknown as { __accepted?: boolean }).__accepted)).toBe(true);
 });

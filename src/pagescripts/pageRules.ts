@@ -95,6 +95,31 @@ export const OVERLAY_SELECTORS = [
   '#td-scroll-up',
 ];
 
+/**
+ * The dialogs of the consent platforms the cleanup pass accepts, with their
+ * backdrops, hidden by both sheets: on a slow link the page loads for many
+ * seconds before consent is accepted at its load end, and the dialog must not
+ * cover the headlines meanwhile. Its controls still take the pass's clicks.
+ */
+export const CONSENT_DIALOG_SELECTORS = [
+  '.fc-consent-root',
+  '.fc-dialog-container',
+  '.fc-dialog-overlay',
+  '.qc-cmp2-container',
+  '#qc-cmp2-container',
+  '#onetrust-banner-sdk',
+  '.onetrust-pc-dark-filter',
+  '.cky-consent-container',
+  '.cky-overlay',
+  '.cmplz-cookiebanner',
+  '#CybotCookiebotDialog',
+  '#CybotCookiebotDialogBodyUnderlay',
+  '#usercentrics-root',
+  '.iubenda-cs-container',
+  '[class*="cookie-banner"]',
+  '[class*="consent-banner"]',
+];
+
 /** Elements a cleanup pass takes out of the document, in one query. */
 export const REMOVAL_SELECTORS = [
   'ins.adsbygoogle',
@@ -265,6 +290,7 @@ function ruleGroups(kind: SheetKind): RuleGroup[] {
       ],
     },
     { selectors: OVERLAY_SELECTORS, declarations: hiddenOverlay },
+    { selectors: CONSENT_DIALOG_SELECTORS, declarations: hiddenOverlay },
     {
       selectors: ['.glide__arrow', '.glide__arrow--left', '.glide__arrow--right'],
       declarations: [

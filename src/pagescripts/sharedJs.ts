@@ -1,4 +1,4 @@
-import { ACCEPT_WORDS, VIEWPORT_CONTENT } from './pageRules';
+import { ACCEPT_WORDS, SCROLL_LOCK_CLASSES, VIEWPORT_CONTENT } from './pageRules';
 
 /**
  * JavaScript shared by several page scripts, inserted into their function
@@ -51,4 +51,33 @@ export const ACCEPT_TEXT_JS = String.raw`
       if (plain.indexOf(ACCEPT_WORDS[i]) === 0) return true;
     }
     return false;
+  }`;
+
+/**
+ * `releaseScrollLock()`: takes the consent platforms' scroll-lock classes off
+ * the root element and the body, and their inline overflow where it hides.
+ */
+export const SCROLL_LOCK_RELEASE_JS = String.raw`
+  function releaseScrollLock() {
+    var LOCK_CLASSES = ${JSON.stringify(SCROLL_LOCK_CLASSES)};
+    var roots = [document.documentElement, document.body];
+    for (var r = 0; r < roots.length; r += 1) {
+      var el = roots[r];
+      if (!el) continue;
+      for (var i = 0; i < LOCK_CLASSES.length; i += 1) {
+        try {
+          el.classList.remove(LOCK_CLASSES[i]);
+        } catch (e) {}
+      }
+      try {
+        // The sheet already outranks an inline lock; it is taken off all the same, so
+        // nothing is left to lock the page if the sheet gives way to the page's own.
+        var computed = getComputedStyle(el);
+        var locked = [computed.overflowY, computed.overflow, el.style.overflowY, el.style.overflow];
+        if (locked.indexOf('hidden') >= 0) {
+          el.style.removeProperty('overflow');
+          el.style.removeProperty('overflow-y');
+        }
+      } catch (e) {}
+    }
   }`;
