@@ -19,6 +19,8 @@ export type NavigationFields = {
   loadStartedAt: number;
   /** The last sign of a load moving on: its start, its commit, a progress report. */
   loadProgressAt: number;
+  /** The error card, while it shows, is for a page that could not be reached (not for an error status). */
+  connectionFailed: boolean;
   /** Grows with every request for a page; a late result of an older one is not applied (supersede.ts). */
   navigationGeneration: number;
   /** The generation of a page request whose stored-page lookup has not ended; the view is still on the page it leaves. */
@@ -58,6 +60,7 @@ export function initialControllerFields(): ControllerFields {
       pageLoading: false,
       loadStartedAt: 0,
       loadProgressAt: 0,
+      connectionFailed: false,
       navigationGeneration: 0,
       pendingRequestGeneration: null,
     },

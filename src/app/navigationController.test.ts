@@ -211,6 +211,23 @@ describe('navigateTo', () => {
     expect(nav).toMatchObject({ homeSnapshotPreShown: false, scrollTopOnLoad: true });
   });
 
+  it.each([
+    ['its own load end', 'load end'],
+    ['the 3000 ms release', 'timer'],
+  ])('a link the reader follows in the stored home page ends it, and %s sends nobody back home', async (_name, release) => {
+    const { store, navigation, nav } = await setup({ stored: { [HOME]: '<p>home</p>' } });
+    nav.targetUrl = ARTICLE;
+    navigation.navigateTo(HOME);
+    await settle();
+    const shown = store.getState().shownSnapshot;
+    expect(navigation.checkNavigationRequest(request(OTHER_ARTICLE, { navigationType: 'click' }))).toBe(true);
+    if (release === 'load end') navigation.handleLoadEnd();
+    jest.advanceTimersByTime(3000);
+    // The web view's source is unchanged, so it stays on the page it was sent to by the link.
+    expect(store.getState().shownSnapshot).toBe(shown);
+    expect(nav).toMatchObject({ homeSnapshotPreShown: false, homeSnapshotReleaseTimer: null, targetUrl: OTHER_ARTICLE });
+  });
+
   it('without a stored home page, loads the home page, or remounts when the view was last given it', async () => {
     const { store, navigation, nav } = await setup();
     nav.targetUrl = ARTICLE;
@@ -546,6 +563,69 @@ describe('offline mode', () => {
       remountKey: 1,
     });
     expect(nav.targetUrl).toBe(expected);
+  });
+
+  describe('the error card of a failed connection', () => {
+    const failedLoad = async () => {
+      const context = await setup();
+      context.nav.targetUrl = ARTICLE;
+      context.store.setState({ sourceUrl: HOME, pageUrl: HOME });
+      await context.navigation.handleLoadError();
+      expect(context.store.getState().hasError).toBe(true);
+      return context;
+    };
+
+    it('retries its page once when the monitor reports the connection back', async () => {
+      const { navigation, store, nav } = await failedLoad();
+      await navigation.handleReconnect(ONLINE);
+      expect(store.getState()).toMatchObject({ hasError: false, sourceUrl: ARTICLE, remountKey: 1 });
+      expect(nav.targetUrl).toBe(ARTICLE);
+      await navigation.handleReconnect(ONLINE);
+      expect(store.getState().remountKey).toBe(1);
+    });
+
+    it('retries when a probe of the site answers, with no change reported; the probes wait longer after each failed retry', async () => {
+      const { navigation, store, reachability } = await failedLoad();
+      jest.advanceTimersByTime(OFFLINE_PROBE_FIRST_MS - 1);
+      await settle();
+      expect(reachability.refreshCount).toBe(0);
+      reachability.set(ONLINE);
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(store.getState()).toMatchObject({ hasError: false, remountKey: 1 });
+
+      // The site answers the probe but the page fails again: the next retry comes after twice the wait.
+      await navigation.handleLoadError();
+      jest.advanceTimersByTime(2 * OFFLINE_PROBE_FIRST_MS - 1);
+      await settle();
+      expect(store.getState().remountKey).toBe(1);
+      jest.advanceTimersByTime(1);
+      await settle();
+      expect(store.getState()).toMatchObject({ hasError: false, remountKey: 2 });
+    });
+
+    it('a return to the foreground while connected retries it', async () => {
+      const { navigation, store, reachability } = await failedLoad();
+      reachability.set(ONLINE);
+      await navigation.handleReconnect();
+      expect(store.getState()).toMatchObject({ hasError: false, remountKey: 1 });
+    });
+
+    it('is not retried by itself when it shows for an error status, or once the reader has gone elsewhere', async () => {
+      const { navigation, store, reachability } = await failedLoad();
+      navigation.handleHttpError(503);
+      await navigation.handleReconnect(ONLINE);
+      expect(store.getState()).toMatchObject({ hasError: true, remountKey: 0 });
+
+      await navigation.handleLoadError();
+      navigation.navigateTo(OTHER_ARTICLE);
+      reachability.set(ONLINE);
+      jest.advanceTimersByTime(OFFLINE_PROBE_FIRST_MS * 4);
+      await settle();
+      await navigation.handleReconnect(ONLINE);
+      expect(store.getState()).toMatchObject({ hasError: false, sourceUrl: OTHER_ARTICLE });
+      expect(store.getState().remountKey).toBe(1);
+    });
   });
 
   it('a return to the foreground asks the monitor, and a failed reading changes nothing', async () => {

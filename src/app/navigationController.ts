@@ -100,6 +100,16 @@ export function createNavigationController(deps: NavigationDeps) {
     nav.homeSnapshotReleaseTimer = null;
   };
 
+  /**
+   * The reader went on from the stored home page shown ahead of the live one
+   * (a link in it, a refresh): the page asked for is where the web view goes,
+   * and no release may send it back home.
+   */
+  const endPreShown = () => {
+    nav.homeSnapshotPreShown = false;
+    cancelRelease();
+  };
+
   /** A stored page in place of the live one, under the offline strip; the request for it may load. */
   const showStoredOffline = (html: string, url: string) => {
     nav.allowNextOfflineRequest = true;
@@ -209,10 +219,55 @@ export function createNavigationController(deps: NavigationDeps) {
     },
   });
 
+  /** The error card shows for a page that could not be reached, not for an error status. */
+  const connectionCardShown = () => nav.connectionFailed && store.getState().hasError;
+
+  /** The connection is back while the card for a failed connection shows: its page is tried once more. */
+  const retryAfterReconnect = () => {
+    if (!connectionCardShown()) return;
+    errorProbe.stop();
+    remountHome();
+  };
+
+  /**
+   * Probes the site while the card for a failed connection shows, with the
+   * offline probe's growing wait: a site that answers the probe but not with
+   * the page is tried less and less often, not in a loop.
+   */
+  const errorProbe = createOfflineProbe({
+    probe: () => deps.reachability.refresh(),
+    onReachable: retryAfterReconnect,
+  });
+
+  const showConnectionCard = () => {
+    nav.connectionFailed = true;
+    store.setState({ hasError: true });
+    errorProbe.start();
+  };
+
   const enterOfflineMode = (html: string, url: string) => {
     nav.offlineMode = true;
     showStoredOffline(html, url);
     probe.start();
+  };
+
+  /**
+   * "Επανάληψη" and "Ανανέωση Σελίδας": a fresh web view at the page the
+   * reader is on (the page that failed, after an error status). Offline, the
+   * site is probed first and the stored copy stays unless it answers.
+   */
+  const remountHome = () => {
+    if (nav.offlineMode) {
+      probe.probeNow();
+      return;
+    }
+    supersedePending(nav);
+    const { sourceUrl, remountKey } = store.getState();
+    const url = pageOfReader(nav.targetUrl, null, sourceUrl);
+    nav.targetUrl = url;
+    endPreShown();
+    liveLoadAsked();
+    store.setState({ hasError: false, shownSnapshot: null, sourceUrl: url, remountKey: remountKey + 1 });
   };
 
   const checkRequest = ({ url, isTopFrame, navigationType }: NavigationRequest): boolean => {
@@ -257,6 +312,7 @@ export function createNavigationController(deps: NavigationDeps) {
         if (navigationType !== 'backforward') nav.scrollTopOnLoad = true;
         // The web view reports the page only at commit: until then it is on its way here.
         supersedePending(nav);
+        endPreShown();
         liveLoadAsked();
         nav.targetUrl = stripCacheBust(url);
       }
@@ -315,25 +371,7 @@ export function createNavigationController(deps: NavigationDeps) {
       store.setState({ shownSnapshot: null, sourceUrl: url });
     },
 
-    /**
-     * "Επανάληψη" and "Ανανέωση Σελίδας": a fresh web view at the page the
-     * reader is on (the page that failed, after an error status). Offline, the
-     * site is probed first and the stored copy stays unless it answers.
-     */
-    remountHome() {
-      if (nav.offlineMode) {
-        probe.probeNow();
-        return;
-      }
-      supersedePending(nav);
-      const { sourceUrl, remountKey } = store.getState();
-      const url = pageOfReader(nav.targetUrl, null, sourceUrl);
-      nav.targetUrl = url;
-      nav.homeSnapshotPreShown = false;
-      cancelRelease();
-      liveLoadAsked();
-      store.setState({ hasError: false, shownSnapshot: null, sourceUrl: url, remountKey: remountKey + 1 });
-    },
+    remountHome,
 
     /**
      * The start-up read's stored home page goes ahead of the live one while
@@ -421,12 +459,14 @@ export function createNavigationController(deps: NavigationDeps) {
       if (html) {
         enterOfflineMode(html, url);
       } else {
-        store.setState({ hasError: true });
+        showConnectionCard();
       }
     },
 
     handleHttpError(statusCode: number) {
-      if (statusCode >= 400) store.setState({ hasError: true });
+      if (statusCode < 400) return;
+      nav.connectionFailed = false;
+      store.setState({ hasError: true });
     },
 
     /** The view is unusable once its content process is gone, so a fresh one replaces it. */
@@ -442,12 +482,14 @@ export function createNavigationController(deps: NavigationDeps) {
       if (state) {
         console.log('[reachability]', state.isConnected, state.isInternetReachable, '| offlineMode:', nav.offlineMode);
         if (isConnected(state) && nav.offlineMode) leaveOfflineMode();
+        else if (isConnected(state)) retryAfterReconnect();
         return;
       }
-      if (!nav.offlineMode) return;
+      if (!nav.offlineMode && !connectionCardShown()) return;
       try {
         const current = await deps.reachability.fetch();
         if (isConnected(current) && nav.offlineMode) leaveOfflineMode();
+        else if (isConnected(current)) retryAfterReconnect();
       } catch {
         // a failed reading leaves offline mode in place until the next change
       }
