@@ -18,6 +18,7 @@ for (const name of [
   'ScrollView',
   'StatusBar',
   'Text',
+  'TextInput',
   'View',
 ]) {
   void ReactNative[name];
