@@ -55,6 +55,24 @@ describe('the drawer and the About dialog in the root', () => {
     }
   });
 
+  it('hides what lies under the open drawer and under the About dialog from screen readers', async () => {
+    const { root } = await renderRoot();
+    const tabBarReachable = () => screen.queryByLabelText('Μενού') !== null;
+    expect(tabBarReachable()).toBe(true);
+    fireEvent.press(screen.getByLabelText('Μενού'));
+    expect(tabBarReachable()).toBe(false);
+    expect(screen.getByText('Πολιτική')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Σχετικά με εμάς'));
+    expect(root.store.getState().aboutVisible).toBe(true);
+    expect(tabBarReachable()).toBe(false);
+    expect(screen.queryByText('Πολιτική')).toBeNull();
+    expect(screen.getByText('Ανάπτυξη: Tolvar Apps')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Κλείσιμο'));
+    expect(tabBarReachable()).toBe(true);
+  });
+
   it('hands the drawer entries to the root: About, the social links and the terms', async () => {
     const { root } = await renderRoot();
     const openFromDrawer = (label: string) => {

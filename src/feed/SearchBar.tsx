@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, FONT_SCALE_CAP } from '../ui/theme';
 
 export const SEARCH_PLACEHOLDER = 'Αναζήτηση άρθρων';
 
@@ -41,7 +41,7 @@ export function SearchBar({ text, onChangeText, onSubmit, onClear }: SearchBarPr
         accessibilityRole="button"
         accessibilityLabel={empty ? 'Κλείσιμο αναζήτησης' : 'Καθαρισμός πεδίου'}
       >
-        <Text style={styles.clearText} maxFontSizeMultiplier={1.3}>
+        <Text style={styles.clearText} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
           ✕
         </Text>
       </Pressable>

@@ -4,7 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem
 import { BookmarkIcon } from '../ui/icons';
 import { LAZY_LIST } from '../ui/lazyList';
 import { CentredMessage, ScreenFrame, Separator } from '../ui/ScreenFrame';
-import { colors } from '../ui/theme';
+import { colors, FONT_SCALE_CAP } from '../ui/theme';
 import {
   confirmRemoveAll,
   EMPTY_TEXT,
@@ -59,9 +59,11 @@ export function SavedArticlesScreen({ visible, services, onSelectArticle, onClos
           header={
             <>
               <Pressable style={styles.headerButton} onPress={onClose} accessibilityRole="button" accessibilityLabel="Κλείσιμο">
-                <Text style={styles.closeGlyph}>←</Text>
+                <Text style={styles.closeGlyph} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
+                  ←
+                </Text>
               </Pressable>
-              <Text style={styles.title} accessibilityRole="header">
+              <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={FONT_SCALE_CAP.header}>
                 {SAVED_LIST_TITLE}
               </Text>
               {shown.length > 0 && (
@@ -124,7 +126,9 @@ const SavedArticleRow = memo(function SavedArticleRow({ row, onOpen, onRemove }:
         accessibilityRole="button"
         accessibilityLabel={row.deleteLabel}
       >
-        <Text style={styles.deleteGlyph}>✕</Text>
+        <Text style={styles.deleteGlyph} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
+          ✕
+        </Text>
       </Pressable>
     </View>
   );
