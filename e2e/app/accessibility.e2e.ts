@@ -180,15 +180,18 @@ test('the home error card', async ({ page, preview }) => {
   await expectAccessible(page, 'home error');
 });
 
+// The start's sync lights the tab's unread mark, which is part of its label, at a moment of its own.
+const notificationsTab = (page: Page) => tabButton(page, /^Ειδοποιήσεις(?:, νέες ειδοποιήσεις)?$/);
+
 test('notifications: the list, its offline notice, the clear dialog and the empty state', async ({ page, preview }) => {
   await openHome(page, preview);
-  await tabButton(page, 'Ειδοποιήσεις').click();
+  await notificationsTab(page).click();
   await expect(page.getByTestId('notifications-list').getByRole('button').first()).toBeVisible();
   await expectAccessible(page, 'notifications');
 
   await preview.setSwitches({ pushOffline: true });
   await tabButton(page, 'Αρχική').click();
-  await tabButton(page, 'Ειδοποιήσεις').click();
+  await notificationsTab(page).click();
   await expect(page.getByRole('alert', { name: 'Εκτός σύνδεσης — εμφανίζονται αποθηκευμένες ειδοποιήσεις' })).toBeVisible();
   await expectAccessible(page, 'notifications offline');
 

@@ -89,7 +89,7 @@ export const test = base.extend<{ preview: PreviewSession }>({
 export { expect };
 
 /** A button of the tab bar by its accessibility label. */
-export const tabButton = (page: Page, label: string) =>
+export const tabButton = (page: Page, label: string | RegExp) =>
   page.getByRole('tab', { name: label, exact: true }).or(page.getByRole('button', { name: label, exact: true }));
 
 /** The home web view's frame. */
