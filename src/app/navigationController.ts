@@ -289,8 +289,10 @@ export function createNavigationController(deps: NavigationDeps) {
       if (!nav.allowNextOfflineRequest) {
         // A tap in the page shown: a page asked for before and still being looked up gives way, and
         // until the tapped page is found the reader is where the web view last reported.
-        if (nav.pendingRequestGeneration === nav.navigationGeneration) nav.targetUrl = store.getState().pageUrl;
-        supersedePending(nav);
+        // An outside address is no page of the home web view: it supersedes nothing, and is never stored.
+        const sitePage = staysInHomeWebView(url);
+        if (sitePage && nav.pendingRequestGeneration === nav.navigationGeneration) nav.targetUrl = store.getState().pageUrl;
+        if (sitePage) supersedePending(nav);
         const turn = lookupTurn(nav);
         void lookUp(url).then((html) => {
           if (html ? !turn.apply() : !turn.stillCurrent()) return;
@@ -409,7 +411,8 @@ export function createNavigationController(deps: NavigationDeps) {
       endCacheBustWait(deps.fields.refresh, url);
       const pageUrl = stripCacheBust(url);
       console.log('[nav]', pageUrl.slice(0, NAV_LOG_LENGTH));
-      nav.targetUrl = pageUrl;
+      // While the lookup of a page asked for runs, reports are of the page being left: the target stays.
+      if (nav.pendingRequestGeneration !== nav.navigationGeneration) nav.targetUrl = pageUrl;
       nav.loadProgressAt = now();
       store.setState(title ? { webCanGoBack: canGoBack, pageUrl, pageTitle: title } : { webCanGoBack: canGoBack, pageUrl });
     },

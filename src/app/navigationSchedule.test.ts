@@ -128,7 +128,12 @@ async function runSchedule(seed: number, steps: number, trace: string[]) {
 
   /** The pages the reader may be looking at: the last asked for, or the one they stayed on when a tap was refused. */
   let acceptable = new Set([SITE_BASE_URL]);
-  const asked = (url: string) => (acceptable = new Set([canonical(url)]));
+  /** After a step back onto a stored page reported as a blank page: the stored page the app showed last. */
+  let unknowable: string | null = null;
+  const asked = (url: string) => {
+    acceptable = new Set([canonical(url)]);
+    unknowable = null;
+  };
   (console.log as jest.Mock).mockImplementation((tag: unknown, url: unknown, ...rest: unknown[]) => {
     if (process.env.SCHEDULE_TRACE) trace.push(`    ${[tag, url, ...rest].map(String).join(' ').slice(0, 160)}`);
     if (tag === '[navto]' && typeof url === 'string' && url !== '' && !url.startsWith(OUTSIDE)) asked(url);
@@ -161,7 +166,8 @@ async function runSchedule(seed: number, steps: number, trace: string[]) {
         const tappedIn = canonical(shown.entry.kind === 'live' ? shown.entry.url : shown.entry.baseUrl);
         const allowed = view.tap(url);
         // Refused offline: the stored copy if there is one, else the page tapped in stays.
-        if (url !== OUTSIDE) acceptable = allowed ? new Set([canonical(url)]) : new Set([tappedIn, canonical(url)]);
+        if (url !== OUTSIDE && allowed) asked(url);
+        else if (url !== OUTSIDE) acceptable = new Set([tappedIn, canonical(url), ...(unknowable ? [unknowable] : [])]);
       } else action += ' (no page to tap in)';
     } else if (roll < 0.46) {
       action = 'home tab';
@@ -182,13 +188,16 @@ async function runSchedule(seed: number, steps: number, trace: string[]) {
       action = 'back';
       const previous = view && view.index > 0 ? view.history[view.index - 1].entry : null;
       const lastStored = state().shownSnapshot?.baseUrl;
-      const indexBefore = view?.index;
+      const stepsBefore = view?.backSteps;
       root.actions.backAction();
-      if (previous && view && view.index !== indexBefore) {
+      if (previous && view && view.backSteps !== stepsBefore) {
         asked(previous.kind === 'live' ? previous.url : previous.baseUrl);
         // A platform that reports every stored page as a blank page does not say which one
         // a step back showed: the app can only know the one it showed last.
-        if (previous.kind === 'stored' && reportsBlankForHtml && lastStored) acceptable.add(canonical(lastStored));
+        if (previous.kind === 'stored' && reportsBlankForHtml && lastStored) {
+          unknowable = canonical(lastStored);
+          acceptable.add(unknowable);
+        }
       }
     } else if (roll < 0.74) {
       siteUp = !siteUp;

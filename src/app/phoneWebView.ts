@@ -52,6 +52,8 @@ class MountedView {
   index = -1;
   inFlight: ReturnType<typeof setTimeout> | null = null;
   mounted = true;
+  /** How many times the app stepped back. */
+  backSteps = 0;
   readonly handle: WebViewHandle;
 
   constructor(
@@ -63,8 +65,9 @@ class MountedView {
       reload: () => this.current() && this.load(this.current()!.entry, 'reload'),
       goBack: () => {
         if (this.index <= 0) return;
-        this.index -= 1;
-        this.load(this.history[this.index].entry, 'back');
+        this.backSteps += 1;
+        // Like Chromium: the page on screen stays the current entry until the step back commits.
+        this.load(this.history[this.index - 1].entry, 'back');
       },
       injectJavaScript: (script) => this.run(script),
       clearCache: () => true,
@@ -102,7 +105,10 @@ class MountedView {
         if (!this.mounted) return;
         const failed = live && !network.siteUp();
         const committed: Committed = { entry, failed, loaded: false };
-        if (how === 'reload' || how === 'back' || how === 'replace') {
+        if (how === 'back') {
+          this.index = Math.max(this.index - 1, 0);
+          this.history[this.index] = committed;
+        } else if (how === 'reload' || how === 'replace') {
           if (this.index < 0) this.index = 0;
           this.history[this.index] = committed;
         } else {

@@ -2,6 +2,7 @@ import type { WebViewHandle } from '../platform/webview/types';
 import { endCacheBustWait } from './cacheBustWait';
 import { initialControllerFields } from './controllerFields';
 import { createRefreshController } from './refreshController';
+import { supersedePending } from './supersede';
 
 const HOME = 'https://kestova.gr/';
 const ARTICLE = 'https://kestova.gr/politiki/arthro-1/';
@@ -130,6 +131,14 @@ describe('tryRefresh', () => {
     jest.advanceTimersByTime(1);
     expect(calls.at(-1)).toBe('reload');
     expect(console.log).toHaveBeenCalledWith('[refresh] cache-bust nav not seen - plain reload fallback');
+  });
+
+  it('the fallback reloads nothing once the reader has asked for another page', () => {
+    const { refresh, calls, nav } = setup();
+    refresh.tryRefresh('page-gesture');
+    supersedePending(nav);
+    jest.advanceTimersByTime(1500);
+    expect(calls).not.toContain('reload');
   });
 
   it('a seen navigation ends the wait; a late one finds nothing pending', () => {

@@ -5,6 +5,7 @@ import type { ControllerFields } from './controllerFields';
 import { withoutFragment } from './homeRoutes';
 import type { HomeWebView } from './homeWebView';
 import { replaceLocationLine, SCROLL_TO_TOP_LINE } from './pageLines';
+import { lookupTurn } from './supersede';
 
 export const LOAD_GUARD_MS = 8000;
 export const REFRESH_DEBOUNCE_MS = 1200;
@@ -69,10 +70,13 @@ export function createRefreshController({ fields, homeWebView, navigateTo, retry
     nav.scrollTopOnLoad = true;
     refresh.pendingCacheBustUrl = busted;
     if (refresh.cacheBustFallbackTimer !== null) clearTimeout(refresh.cacheBustFallbackTimer);
+    // A page the reader asked for since is not to be reloaded away.
+    const turn = lookupTurn(nav);
     refresh.cacheBustFallbackTimer = setTimeout(() => {
       refresh.cacheBustFallbackTimer = null;
       if (refresh.pendingCacheBustUrl !== busted) return;
       refresh.pendingCacheBustUrl = null;
+      if (!turn.stillCurrent()) return;
       console.log('[refresh] cache-bust nav not seen - plain reload fallback');
       homeWebView()?.reload();
     }, CACHE_BUST_FALLBACK_MS);
