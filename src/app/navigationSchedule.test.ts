@@ -188,10 +188,16 @@ async function runSchedule(seed: number, steps: number, trace: string[]) {
       action = 'back';
       const previous = view && view.index > 0 ? view.history[view.index - 1].entry : null;
       const lastStored = state().shownSnapshot?.baseUrl;
+      const onScreen = view?.current();
       const stepsBefore = view?.backSteps;
       root.actions.backAction();
       if (previous && view && view.backSteps !== stepsBefore) {
+        const stillUnknowable = unknowable;
         asked(previous.kind === 'live' ? previous.url : previous.baseUrl);
+        if (stillUnknowable) acceptable.add((unknowable = stillUnknowable));
+        // Where a step back goes is reported only at its commit: if the view is replaced before
+        // (offline mode ends, a retry), the app can only go on from the page that was on screen.
+        if (onScreen) acceptable.add(canonical(onScreen.entry.kind === 'live' ? onScreen.entry.url : onScreen.entry.baseUrl));
         // A platform that reports every stored page as a blank page does not say which one
         // a step back showed: the app can only know the one it showed last.
         if (previous.kind === 'stored' && reportsBlankForHtml && lastStored) {
