@@ -12,4 +12,6 @@ module.exports = {
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
   testTimeout: 600_000,
+  globalSetup: '<rootDir>/bench/goalsSetup.js',
+  globalTeardown: '<rootDir>/bench/goalsReport.js',
 };

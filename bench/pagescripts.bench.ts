@@ -2,15 +2,18 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 
 import { findChromium } from '../e2e/chromium';
 import { buildHeavyPage } from '../e2e/pagescripts/heavyPage';
+import { sitePage } from '../preview/site';
+import { POSTS } from '../preview/content';
 import { getBeforeContentJs, PAGE_CLEANUP_SCRIPT } from '../src/pagescripts';
 import { CLEANUP_PASS_MEASURE } from '../src/pagescripts/pageCleanup';
-import { buildStyleSheet, CONSENT_CONTAINER_SELECTORS, REMOVAL_SELECTORS } from '../src/pagescripts/pageRules';
+import { CONSENT_CONTAINER_SELECTORS, REMOVAL_SELECTORS } from '../src/pagescripts/pageRules';
+import { atMost } from './goals';
 
-// The cost of the page scripts on long site pages, each figure beside the
-// page's own cost measured in the same run (its parse, style and layout), so
-// the ratio is what counts on a loaded machine. A phone is three to five
-// times slower than this machine: a quarter frame here (4.2 ms) is a whole
-// frame there.
+// The cost of the page scripts on site pages, each figure beside the page's
+// own cost measured in the same run (its parse, style and layout), so the
+// ratio is what counts on a loaded machine. The first runs are measured at
+// this machine's speed and with Chromium's CPU throttled 4×, which stands in
+// for a mid-range phone.
 
 const SITE_URL = 'https://kestova.gr/';
 const HEAVY_CARDS = 320;
@@ -18,6 +21,11 @@ const REPEATED_CARDS = HEAVY_CARDS * 4;
 const FRESH_PAGES = 9;
 const OBSERVER_PASSES = 25;
 const QUARTER_FRAME_MS = 1000 / 60 / 4;
+const FRAME_MS = 16;
+const PHONE_TASK_MS = 50;
+const PHONE_RATE = 4;
+/** Long enough for a first run's later tasks and the timed pass at 300 ms. */
+const TASK_WINDOW_MS = 700;
 
 type Sample = { median: number; worst: number };
 
@@ -26,14 +34,61 @@ const summary = (times: number[]): Sample => {
   return { median: sorted[Math.floor(sorted.length / 2)], worst: sorted[sorted.length - 1] };
 };
 
-type Load = { html: string; beforeContent?: string | null };
+type Load = { html: string; beforeContent?: string | null; rate?: number };
+
+/**
+ * Times, in the page, every task the app's scripts start: the callbacks of
+ * timers set and of observers made while one of the app's scripts runs
+ * (`__ktBenchApp` marks a script run by the bench), so the later tasks of a
+ * first run count beside the run itself.
+ */
+function trackAppTasks(): void {
+  const tasks: number[] = [];
+  Object.defineProperty(window, '__appTasks', { value: tasks });
+  let appDepth = 0;
+  const asApp =
+    (callback: (...args: unknown[]) => unknown, timed: boolean) =>
+    (...args: unknown[]) => {
+      const start = performance.now();
+      appDepth += 1;
+      try {
+        return callback(...args);
+      } finally {
+        appDepth -= 1;
+        if (timed) tasks.push(performance.now() - start);
+      }
+    };
+  Object.defineProperty(window, '__ktBenchApp', {
+    value: (work: () => void) => asApp(work, false)(),
+  });
+  const originalTimeout = window.setTimeout;
+  window.setTimeout = ((callback: TimerHandler, delay?: number, ...rest: unknown[]) =>
+    originalTimeout(
+      appDepth > 0 && typeof callback === 'function' ? asApp(callback as () => unknown, true) : callback,
+      delay,
+      ...rest,
+    )) as typeof window.setTimeout;
+  const originalInterval = window.setInterval;
+  window.setInterval = ((callback: TimerHandler, delay?: number, ...rest: unknown[]) =>
+    originalInterval(
+      appDepth > 0 && typeof callback === 'function' ? asApp(callback as () => unknown, true) : callback,
+      delay,
+      ...rest,
+    )) as typeof window.setInterval;
+  const OriginalObserver = window.MutationObserver;
+  window.MutationObserver = class extends OriginalObserver {
+    constructor(callback: MutationCallback) {
+      super(appDepth > 0 ? (asApp(callback as (...args: unknown[]) => unknown, false) as MutationCallback) : callback);
+    }
+  };
+}
 
 /**
  * Opens the page as the home web view would, cross-origin isolated so that
- * the page's clock reads to 5 µs, and records the duration of every cleanup
- * pass from its user-timing measure.
+ * the page's clock reads to 5 µs, with the CPU throttled by `rate`, and
+ * records the duration of every cleanup pass from its user-timing measure.
  */
-async function openPage(browser: Browser, { html, beforeContent = getBeforeContentJs() }: Load): Promise<Page> {
+async function openPage(browser: Browser, { html, beforeContent = getBeforeContentJs(), rate = 1 }: Load): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
   await page.addInitScript((name: string) => {
     const durations: number[] = [];
@@ -42,6 +97,7 @@ async function openPage(browser: Browser, { html, beforeContent = getBeforeConte
       for (const entry of list.getEntriesByName(name)) durations.push(entry.duration);
     }).observe({ entryTypes: ['measure'] });
   }, CLEANUP_PASS_MEASURE);
+  await page.addInitScript(trackAppTasks);
   if (beforeContent) await page.addInitScript(beforeContent);
   await page.route(`${SITE_URL}**`, (route) =>
     route.fulfill({
@@ -54,6 +110,10 @@ async function openPage(browser: Browser, { html, beforeContent = getBeforeConte
       body: route.request().url() === SITE_URL ? html : '',
     }),
   );
+  if (rate !== 1) {
+    const session = await page.context().newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
+  }
   await page.goto(SITE_URL);
   return page;
 }
@@ -83,21 +143,30 @@ async function ownCost(browser: Browser, html: string): Promise<Sample> {
   return summary(times);
 }
 
-/** The first run of the cleanup script on a freshly loaded page. */
-async function firstRun(browser: Browser, load: Load): Promise<Sample> {
-  const times: number[] = [];
+type FirstRun = { run: Sample; longestTask: Sample };
+
+/**
+ * The first run of the cleanup script on a freshly loaded page: the run
+ * itself, and the longest task of the app's scripts in the run and the
+ * tasks it starts within `TASK_WINDOW_MS`.
+ */
+async function firstRun(browser: Browser, load: Load): Promise<FirstRun> {
+  const runs: number[] = [];
+  const longest: number[] = [];
   for (let i = 0; i < FRESH_PAGES; i += 1) {
     const page = await openPage(browser, load);
-    times.push(
-      await page.evaluate((source) => {
-        const start = performance.now();
-        (0, eval)(source);
-        return performance.now() - start;
-      }, PAGE_CLEANUP_SCRIPT),
-    );
+    const run = await page.evaluate((source) => {
+      const start = performance.now();
+      (window as unknown as { __ktBenchApp: (work: () => void) => void }).__ktBenchApp(() => (0, eval)(source));
+      return performance.now() - start;
+    }, PAGE_CLEANUP_SCRIPT);
+    await page.waitForTimeout(TASK_WINDOW_MS);
+    const later = await page.evaluate(() => (window as unknown as { __appTasks: number[] }).__appTasks.slice());
+    runs.push(run);
+    longest.push(Math.max(run, ...later));
     await page.close();
   }
-  return summary(times);
+  return { run: summary(runs), longestTask: summary(longest) };
 }
 
 /** Passes the child-list observer starts as cards with ad slots keep coming, once the timed passes are over. */
@@ -170,48 +239,6 @@ async function loadStyleCost(browser: Browser, html: string, beforeContent: stri
   return summary(times).median;
 }
 
-/**
- * What each rule group of the before-content sheet costs the style engine:
- * on the loaded page, the group's rules are put in by themselves, and then
- * every element's style is matched again (a class on the root that a rule
- * of the form ".x *" depends on is switched), a few times, timed by the
- * engine's own style-recalculation figure. The first row is that rematch
- * with no group at all.
- */
-async function ruleGroupCosts(browser: Browser, html: string, groups: string[]): Promise<number[]> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 839 }, isMobile: true, hasTouch: true });
-  const session = await page.context().newCDPSession(page);
-  await session.send('Performance.enable');
-  await page.route(`${SITE_URL}**`, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: route.request().url() === SITE_URL ? html : '' }),
-  );
-  await page.goto(SITE_URL);
-  await page.evaluate(() => {
-    const toggle = document.head.appendChild(document.createElement('style'));
-    toggle.textContent = '.kt-bench-rematch * { --kt-bench: 1; }';
-    document.head.appendChild(document.createElement('style')).id = 'kt-bench-group';
-  });
-  const costs: number[] = [];
-  for (const rules of ['', ...groups]) {
-    await page.evaluate((text) => {
-      document.getElementById('kt-bench-group')!.textContent = text;
-      void document.body.offsetHeight;
-    }, rules);
-    const times: number[] = [];
-    for (let i = 0; i < 7; i += 1) {
-      const before = await metric(session, 'RecalcStyleDuration');
-      await page.evaluate(() => {
-        document.documentElement.classList.toggle('kt-bench-rematch');
-        void getComputedStyle(document.body.lastElementChild!).color;
-      });
-      times.push((await metric(session, 'RecalcStyleDuration')) - before);
-    }
-    costs.push(summary(times).median);
-  }
-  await page.close();
-  return costs;
-}
-
 /** What a pass used to spend on the heavy page, piece by piece, after a card was added. */
 async function passPieces(browser: Browser, html: string): Promise<[string, number][]> {
   const page = await openPage(browser, { html });
@@ -256,7 +283,19 @@ function table(title: string, head: string[], rows: string[][]): string {
   return `\n${title}\n${all.map(line).join('\n')}\n`;
 }
 
-test('cost of the page scripts on heavy site pages', async () => {
+/** The stand-in site's three kinds of page, as the preview serves them. */
+function standInPages(): [string, string][] {
+  const html = (path: string) => sitePage(path, new URLSearchParams(), Date.now())!.html;
+  return [
+    ['stand-in home page', html('/')],
+    ['stand-in category page', html('/category/politiki/')],
+    ['stand-in article page', html(`/${POSTS[0].slug}/`)],
+  ];
+}
+
+const verdictOf = (row: string, value: number, limit: number, goal: string) => atMost(row, value, limit, goal).verdict;
+
+test('cost of the page scripts on site pages, at desktop speed and throttled 4×', async () => {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-dev-shm-usage'],
@@ -271,13 +310,67 @@ test('cost of the page scripts on heavy site pages', async () => {
       await page.close();
     }
 
+    // Every task the scripts run stays within a frame here and within a
+    // phone's long-task limit at 4×; the page ×4 only within that limit here.
+    const firstRunCases: { name: string; load: Load; desktop: number; phone?: number }[] = [
+      ...standInPages().map(([name, html]) => ({ name, load: { html }, desktop: FRAME_MS, phone: PHONE_TASK_MS })),
+      { name: 'heavy page, before-content sheet in place', load: { html: heavy }, desktop: FRAME_MS, phone: PHONE_TASK_MS },
+      { name: 'heavy page ×4, before-content sheet in place', load: { html: repeated }, desktop: PHONE_TASK_MS },
+      { name: 'heavy page, no before-content sheet', load: { html: heavy, beforeContent: null }, desktop: FRAME_MS },
+    ];
+    const firstRows: string[][] = [];
+    const measured: FirstRun[][] = [];
+    for (const { name, load, desktop, phone } of firstRunCases) {
+      const atDesktop = await firstRun(browser, load);
+      const atPhone = await firstRun(browser, { ...load, rate: PHONE_RATE });
+      measured.push([atDesktop, atPhone]);
+      const verdicts = [
+        verdictOf(`first run, ${name}: longest task`, atDesktop.longestTask.median, desktop, `≤ ${desktop} ms`),
+        ...(phone === undefined
+          ? []
+          : [verdictOf(`first run, ${name}: longest task at 4×`, atPhone.longestTask.median, phone, `≤ ${phone} ms at 4×`)]),
+      ];
+      firstRows.push([
+        name,
+        ms(atDesktop.run.median),
+        ms(atDesktop.longestTask.median),
+        ms(atPhone.run.median),
+        ms(atPhone.longestTask.median),
+        `≤ ${desktop} ms${phone === undefined ? '' : ` / ≤ ${phone} ms at 4×`}`,
+        verdicts.join(' / '),
+      ]);
+    }
+    // A page where document start was missed gets the sheet from the first
+    // run itself, which may cost more, but not much more.
+    const [withSheet, without] = [measured[3], measured[5]];
+    for (const [index, label] of [
+      [0, ''],
+      [1, ' at 4×'],
+    ] as const) {
+      const factor = without[index].run.median / withSheet[index].run.median;
+      firstRows.push([
+        `no sheet / with sheet${label}, first run`,
+        `${factor.toFixed(2)}×`,
+        '',
+        '',
+        '',
+        '≤ 2×',
+        verdictOf(`first run without the sheet / with it${label}`, factor, 2, '≤ 2×'),
+      ]);
+    }
+    process.stdout.write(
+      `\npages: heavy ${elements[0]} elements, ×4 ${elements[1]} elements` +
+        table(
+          `first run of the cleanup script, medians of ${FRESH_PAGES} fresh pages (Chromium; 4× = CPU throttled 4×)`,
+          ['page', 'run', 'longest task', 'run 4×', 'longest task 4×', 'goal', 'verdict'],
+          firstRows,
+        ),
+    );
+
     const ownHeavy = await ownCost(browser, heavy);
     const ownRepeated = await ownCost(browser, repeated);
     const passHeavy = await observerPasses(browser, heavy);
     const passRepeated = await observerPasses(browser, repeated);
-    const firstWithSheet = await firstRun(browser, { html: heavy });
-    const firstWithout = await firstRun(browser, { html: heavy, beforeContent: null });
-    const firstRepeated = await firstRun(browser, { html: repeated });
     const scrolling = await passesWhileScrolling(browser, heavy);
     const styleWithout = await loadStyleCost(browser, repeated, null);
     const styleWith = await loadStyleCost(browser, repeated, getBeforeContentJs());
@@ -289,6 +382,7 @@ test('cost of the page scripts on heavy site pages', async () => {
         ms(ownHeavy.median),
         ratio(passHeavy.median, ownHeavy.median),
         '≤ 1 ms',
+        verdictOf('cleanup pass (observer), heavy page', passHeavy.median, 1, '≤ 1 ms'),
       ],
       [
         `cleanup pass (observer), page ×4, median / worst`,
@@ -296,27 +390,7 @@ test('cost of the page scripts on heavy site pages', async () => {
         ms(ownRepeated.median),
         ratio(passRepeated.median, ownRepeated.median),
         '≤ 4 ms',
-      ],
-      [
-        'first run, fresh heavy page (before-content sheet in place)',
-        `${ms(firstWithSheet.median)} / ${ms(firstWithSheet.worst)}`,
-        ms(ownHeavy.median),
-        ratio(firstWithSheet.median, ownHeavy.median),
-        '≤ 16 ms',
-      ],
-      [
-        'first run, fresh heavy page (no before-content sheet)',
-        `${ms(firstWithout.median)} / ${ms(firstWithout.worst)}`,
-        ms(ownHeavy.median),
-        ratio(firstWithout.median, ownHeavy.median),
-        '',
-      ],
-      [
-        'first run, fresh page ×4 (before-content sheet in place)',
-        `${ms(firstRepeated.median)} / ${ms(firstRepeated.worst)}`,
-        ms(ownRepeated.median),
-        ratio(firstRepeated.median, ownRepeated.median),
-        '',
+        verdictOf('cleanup pass (observer), page ×4', passRepeated.median, 4, '≤ 4 ms'),
       ],
       [
         'style recalculation of the load, page ×4, with the sheet',
@@ -324,6 +398,7 @@ test('cost of the page scripts on heavy site pages', async () => {
         `${ms(styleWithout)} (recalc. without)`,
         ratio(styleWith, styleWithout),
         '≤ 2×',
+        verdictOf('style recalculation of the load with the sheet / without', styleWith / styleWithout, 2, '≤ 2×'),
       ],
       [
         'passes while scrolling in the first 1.5 s, count / worst',
@@ -331,37 +406,24 @@ test('cost of the page scripts on heavy site pages', async () => {
         ms(ownHeavy.median),
         ratio(scrolling.worst, ownHeavy.median),
         `each < ${ms(QUARTER_FRAME_MS)}`,
+        verdictOf('passes while scrolling, worst', scrolling.worst, QUARTER_FRAME_MS, `< ${ms(QUARTER_FRAME_MS)}`),
       ],
     ];
     process.stdout.write(
-      `\npages: heavy ${elements[0]} elements, ×4 ${elements[1]} elements` +
-        table('page scripts cost (Chromium)', ['measure', 'scripts', "page's own", 'ratio', 'goal'], rows),
+      table(
+        'page scripts cost after the load (Chromium)',
+        ['measure', 'scripts', "page's own", 'ratio', 'goal', 'verdict'],
+        rows,
+      ),
     );
 
-    // Where a pass used to go: the pieces, on the heavy page.
+    // Where a pass goes: the pieces, on the heavy page.
     const pieces = await passPieces(browser, heavy);
     process.stdout.write(
       table(
         'heavy page, after a card is added',
         ['piece', 'median'],
         pieces.map(([name, t]) => [name, ms(t)]),
-      ),
-    );
-
-    // What each rule group of the before-content sheet costs the style engine on the page ×4.
-    const groups = buildStyleSheet('beforeContent').split('\n');
-    const [bare, ...withGroup] = await ruleGroupCosts(browser, repeated, [...groups, groups.join('\n')]);
-    const groupRows = withGroup.map((cost, index) => [
-      index < groups.length ? String(index + 1) : 'all',
-      index < groups.length ? groups[index].slice(0, 64) : 'the whole before-content sheet',
-      ms(cost),
-      ms(cost - bare),
-    ]);
-    process.stdout.write(
-      table(
-        `before-content sheet, page ×4: a full style rematch (${ms(bare)} with no group)`,
-        ['group', 'rule', 'rematch', 'added'],
-        groupRows,
       ) + '\n',
     );
 

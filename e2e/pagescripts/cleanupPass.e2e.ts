@@ -48,6 +48,8 @@ test('a sweep removes exactly what the removal list matches, edge cases and all'
   await openHeavy(page);
   const expected = await expectedSurvivors(page);
   await run(page, PAGE_CLEANUP_SCRIPT);
+  // Hidden ad frames go in the tasks right after the pass.
+  await page.clock.runFor(50);
   expect((await survivors(page)).sort()).toEqual(expected.sort());
   await expect(page.locator('.VIGNETTE, #my_google_ads_iframe, .newsletter, .adsbygoogle-noablate')).toHaveCount(4);
 });
@@ -116,7 +118,38 @@ test('a slot added while a pass is pending is removed by the next pass', async (
   await expect(page.locator('#aswift_9_host')).toHaveCount(1);
   await page.clock.runFor(1);
   expect(await passCount(page)).toBe(settled + 1);
+  await page.clock.runFor(1);
   await expect(page.locator('#aswift_9_host, #aswift_9')).toHaveCount(0);
+  expect(await passCount(page)).toBe(settled + 1);
+});
+
+test('a hidden element that holds a frame goes after the pass, a visible one in it', async ({ page }) => {
+  await stopClock(page);
+  await instrument(page);
+  await openSitePage(
+    page,
+    `<!doctype html><html><head></head><body>
+      <div class="td-a-rec"><div id="google_ads_iframe_a"><iframe></iframe></div></div>
+      <div class="td-a-rec"><div id="google_ads_iframe_b"><iframe></iframe></div></div>
+      <section class="page-vignette-box"><iframe></iframe></section>
+      <div class="td-header-wrap"><p>κεφαλίδα</p></div>
+    </body></html>`,
+  );
+  const present = () =>
+    page.evaluate(() =>
+      ['#google_ads_iframe_a', '#google_ads_iframe_b', '.page-vignette-box', '.td-header-wrap'].map(
+        (selector) => document.querySelector(selector) !== null,
+      ),
+    );
+  await run(page, PAGE_CLEANUP_SCRIPT);
+  // The sheet hides the two ad slots; the vignette box is only in the removal list, so it would be seen until it went.
+  expect(await present()).toEqual([true, true, false, false]);
+  await expect(page.locator('#google_ads_iframe_a')).toBeHidden();
+  await page.clock.runFor(50);
+  expect(await present()).toEqual([false, false, false, false]);
+  // The removals were the script's own: no observer pass follows them before the timed pass at 300 ms.
+  await page.clock.runFor(240);
+  expect(await passCount(page)).toBe(1);
 });
 
 test('what an accept click adds is removed in the same pass, in a sweep and in an observer pass', async ({ page }) => {

@@ -2,6 +2,7 @@ import {
   ACCEPT_BUTTON_SELECTORS,
   buildStyleSheet,
   CONSENT_CONTROL_SELECTOR,
+  HIDDEN_BY_EITHER_SHEET,
   SCROLL_LOCK_CLASSES,
   STYLE_ELEMENT_ID,
 } from './pageRules';
@@ -36,6 +37,8 @@ export const PAGE_CLEANUP_SCRIPT = String.raw`(function () {
   var CONTROL_SELECTOR = ${json(CONSENT_CONTROL_SELECTOR)};
   var SCROLL_LOCK_CLASSES = ${json(SCROLL_LOCK_CLASSES)};
   var PASS_MEASURE = ${json(CLEANUP_PASS_MEASURE)};
+  var HIDDEN_SELECTOR = ${json(HIDDEN_BY_EITHER_SHEET.join(', '))};
+  var FRAME_SELECTOR = 'iframe, frame, object, embed';
   var win = window;
   var doc = document;
 ${VIEWPORT_RULE_JS}
@@ -159,7 +162,9 @@ ${PAGE_SCAN_JS}
 
   // Removing a consent dialog does not free the page: the platform may have
   // locked scrolling through a class or inline styles on the root or the body.
-  function unlockConsentScroll() {
+  // With classesOnly the computed overflow is left for later (see the end of
+  // the script).
+  function unlockConsentScroll(classesOnly) {
     var roots = pageRoots();
     for (var i = 0; i < SCROLL_LOCK_CLASSES.length; i += 1) {
       try {
@@ -168,7 +173,7 @@ ${PAGE_SCAN_JS}
         }
       } catch (e) {}
     }
-    for (var j = 0; j < roots.length; j += 1) {
+    for (var j = 0; j < roots.length && classesOnly !== true; j += 1) {
       try {
         var el = roots[j];
         if (!el) continue;
@@ -181,14 +186,84 @@ ${PAGE_SCAN_JS}
     }
   }
 
+  var overflowReadLater = false;
+
+  function unlockAfterNextFrame() {
+    var read = function () {
+      setTimeout(function () {
+        if (!skipWhileScrolling()) quietly(unlockConsentScroll);
+      }, 0);
+    };
+    if (typeof win.requestAnimationFrame === 'function') win.requestAnimationFrame(read);
+    else read();
+  }
+
   function timedConsentAccept() {
     if (skipWhileScrolling()) return;
     quietly(acceptTermsConsent, false);
     quietly(unlockConsentScroll);
   }
 
-  function removeElements(candidates, verify) {
+  function noteFailedRemoval(el) {
     var tracker = sharedTracker();
+    if (tracker && tracker.failedRemovals.indexOf(el) === -1) tracker.failedRemovals.push(el);
+  }
+
+  function removeNow(el) {
+    try {
+      if (el.parentNode) el.parentNode.removeChild(el);
+    } catch (e) {
+      noteFailedRemoval(el);
+    }
+  }
+
+  // Taking out an element that holds a frame unloads the frame there and
+  // then, close to a millisecond each on a fast machine and several on a
+  // phone. Where the app's sheet already hides it, nobody sees it go, so it
+  // goes in a later task of its own and the first pass stays short; what the
+  // reader can see still goes at once.
+  function removesLater(el) {
+    if (!doc.getElementById(STYLE_ID)) return false;
+    var holdsFrame = matchesSelector(el, FRAME_SELECTOR) || ELEMENT.querySelector.call(el, FRAME_SELECTOR) !== null;
+    return holdsFrame && ELEMENT.closest.call(el, HIDDEN_SELECTOR) !== null;
+  }
+
+  var laterRemovals = [];
+  var laterPending = false;
+
+  function scheduleLaterRemoval(delay) {
+    laterPending = true;
+    setTimeout(removeNextLater, delay);
+  }
+
+  // One element per task. Whatever no longer matches, or has left the page,
+  // stays as it is; on iPhone user agents nothing is taken out mid-scroll.
+  function removeNextLater() {
+    laterPending = false;
+    if (skipWhileScrolling()) return scheduleLaterRemoval(200);
+    var el = laterRemovals.shift();
+    try {
+      if (el && inDocument(el) && matchesSelector(el, REMOVAL_SELECTOR)) {
+        removeNow(el);
+        dropOwnChangeRecords();
+      }
+    } catch (e) {}
+    if (laterRemovals.length) scheduleLaterRemoval(0);
+  }
+
+  // A task of its own holds no other change yet, so the records waiting now
+  // are this removal's, which can add no match and need no pass.
+  function dropOwnChangeRecords() {
+    var observer = win.__ktCleanerObserver;
+    if (observer && typeof observer.takeRecords === 'function') observer.takeRecords();
+  }
+
+  function removeLater(el) {
+    if (laterRemovals.indexOf(el) === -1) laterRemovals.push(el);
+    if (!laterPending) scheduleLaterRemoval(0);
+  }
+
+  function removeElements(candidates, verify) {
     var doomed = [];
     for (var i = 0; i < candidates.length; i += 1) {
       try {
@@ -196,11 +271,12 @@ ${PAGE_SCAN_JS}
       } catch (e) {}
     }
     for (var k = 0; k < doomed.length; k += 1) {
+      var later = false;
       try {
-        if (doomed[k].parentNode) doomed[k].parentNode.removeChild(doomed[k]);
-      } catch (e) {
-        if (tracker && tracker.failedRemovals.indexOf(doomed[k]) === -1) tracker.failedRemovals.push(doomed[k]);
-      }
+        later = removesLater(doomed[k]);
+      } catch (e) {}
+      if (later) removeLater(doomed[k]);
+      else removeNow(doomed[k]);
     }
   }
 
@@ -235,7 +311,7 @@ ${PAGE_SCAN_JS}
     try {
       clicked = acceptTermsConsent(false, sweep && sweep.containers);
     } catch (e) {}
-    quietly(unlockConsentScroll);
+    quietly(unlockConsentScroll, overflowReadLater);
     try {
       // Clicks are the only changes between the sweep and here that could
       // add a match; unseen, they call for a fresh sweep.
@@ -448,8 +524,16 @@ ${PAGE_SCAN_JS}
     });
   }
 
+  // Where document start was missed, the sheet goes in now, and reading the
+  // computed overflow right after would restyle the whole page within this
+  // task. So the first pass then only drops the lock classes, and the
+  // overflow is read once the next frame has drawn the page with the sheet.
+  var sheetMissing = !doc.getElementById(STYLE_ID);
   quietly(enforceMobileLayout);
+  overflowReadLater = sheetMissing && Boolean(doc.getElementById(STYLE_ID));
   quietly(cleanAdPopups);
+  if (overflowReadLater) quietly(unlockAfterNextFrame);
+  overflowReadLater = false;
   quietly(fixSliderInteraction);
   quietly(startTimedPasses);
   quietly(installScrollWatch);

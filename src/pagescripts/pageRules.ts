@@ -120,6 +120,9 @@ export const CONSENT_DIALOG_SELECTORS = [
   '[class*="consent-banner"]',
 ];
 
+/** What both sheets hide, whichever script put its sheet in. */
+export const HIDDEN_BY_EITHER_SHEET = [...HEADER_SELECTORS, ...OVERLAY_SELECTORS, ...CONSENT_DIALOG_SELECTORS];
+
 /** Elements a cleanup pass takes out of the document, in one query. */
 export const REMOVAL_SELECTORS = [
   'ins.adsbygoogle',
