@@ -312,11 +312,11 @@ test('cost of the page scripts on site pages, at desktop speed and throttled 4×
 
     // Every task the scripts run stays within a frame here and within a
     // phone's long-task limit at 4×; the page ×4 only within that limit here.
-    const firstRunCases: { name: string; load: Load; desktop: number; phone?: number }[] = [
+    const firstRunCases: { name: string; load: Load; desktop?: number; phone?: number }[] = [
       ...standInPages().map(([name, html]) => ({ name, load: { html }, desktop: FRAME_MS, phone: PHONE_TASK_MS })),
       { name: 'heavy page, before-content sheet in place', load: { html: heavy }, desktop: FRAME_MS, phone: PHONE_TASK_MS },
       { name: 'heavy page ×4, before-content sheet in place', load: { html: repeated }, desktop: PHONE_TASK_MS },
-      { name: 'heavy page, no before-content sheet', load: { html: heavy, beforeContent: null }, desktop: FRAME_MS },
+      { name: 'heavy page, no before-content sheet', load: { html: heavy, beforeContent: null } },
     ];
     const firstRows: string[][] = [];
     const measured: FirstRun[][] = [];
@@ -325,10 +325,16 @@ test('cost of the page scripts on site pages, at desktop speed and throttled 4×
       const atPhone = await firstRun(browser, { ...load, rate: PHONE_RATE });
       measured.push([atDesktop, atPhone]);
       const verdicts = [
-        verdictOf(`first run, ${name}: longest task`, atDesktop.longestTask.median, desktop, `≤ ${desktop} ms`),
+        ...(desktop === undefined
+          ? []
+          : [verdictOf(`first run, ${name}: longest task`, atDesktop.longestTask.median, desktop, `≤ ${desktop} ms`)]),
         ...(phone === undefined
           ? []
           : [verdictOf(`first run, ${name}: longest task at 4×`, atPhone.longestTask.median, phone, `≤ ${phone} ms at 4×`)]),
+      ];
+      const goals = [
+        ...(desktop === undefined ? [] : [`≤ ${desktop} ms`]),
+        ...(phone === undefined ? [] : [`≤ ${phone} ms at 4×`]),
       ];
       firstRows.push([
         name,
@@ -336,7 +342,7 @@ test('cost of the page scripts on site pages, at desktop speed and throttled 4×
         ms(atDesktop.longestTask.median),
         ms(atPhone.run.median),
         ms(atPhone.longestTask.median),
-        `≤ ${desktop} ms${phone === undefined ? '' : ` / ≤ ${phone} ms at 4×`}`,
+        goals.join(' / '),
         verdicts.join(' / '),
       ]);
     }

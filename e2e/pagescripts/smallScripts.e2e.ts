@@ -130,17 +130,25 @@ test('scroll to top jumps at once and once more 250 ms later', async ({ page }) 
 });
 
 test.describe('snapshot capture', () => {
-  test('posts the cleaned page with its URL', async ({ page }) => {
+  test('posts the cleaned page with its URL, without its scripts and comments', async ({ page }) => {
     await installChannel(page);
-    await openSitePage(page, fixture('site-article.html'), `${SITE_URL}politiki/nea-metra/?kt_refresh=17`);
+    const withScripts = fixture('site-article.html').replace(
+      '</body>',
+      '<!-- td-ad-slot --><script>window.__seen = "<!-- not a comment -->";</script><svg><script>1</script></svg></body>',
+    );
+    await openSitePage(page, withScripts, `${SITE_URL}politiki/nea-metra/?kt_refresh=17`);
     await run(page, PAGE_CLEANUP_SCRIPT);
+    const live = await page.evaluate(() => document.documentElement.outerHTML);
     expect(await run(page, SNAPSHOT_CAPTURE_SCRIPT)).toBe(true);
     const [text] = await postedMessages(page);
     const message = JSON.parse(text);
     expect(Object.keys(message)).toEqual(['type', 'url', 'html']);
     expect(message.type).toBe('PAGE_SNAPSHOT');
     expect(message.url).toBe(`${SITE_URL}politiki/nea-metra/?kt_refresh=17`);
-    expect(message.html).toBe(`<!DOCTYPE html>${await page.evaluate(() => document.documentElement.outerHTML)}`);
+    expect(live).toContain('<script>');
+    expect(message.html).toBe(`<!DOCTYPE html>${stripScripts(live)}`);
+    // The live page keeps its own.
+    expect(await page.evaluate(() => document.documentElement.outerHTML)).toBe(live);
     expect(message.html).toContain('id="kt-anti-zoom-css"');
     expect(message.html).toContain('Νέα μέτρα για την ακρίβεια');
     expect(message.html).not.toContain('id="qc-cmp2-container"');
@@ -186,7 +194,7 @@ test.describe('snapshot capture', () => {
       await openSitePage(page, fixture('site-article.html'));
       await page.evaluate((how) => {
         if (how === 'blocked') {
-          Object.defineProperty(document.documentElement, 'outerHTML', {
+          Object.defineProperty(Element.prototype, 'outerHTML', {
             get() {
               throw new Error('markup blocked');
             },

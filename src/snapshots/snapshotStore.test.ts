@@ -15,19 +15,17 @@ const pageKeysStored = (): string[] => [...store.data.keys()].filter((key) => ke
 const keysOf = (urls: readonly string[]): string[] => urls.map(pageKey).sort();
 
 let log: jest.SpyInstance;
-let clock: jest.SpyInstance;
 
 beforeEach(() => {
   store = createMemoryStore();
-  snapshots = createSnapshotStore(store);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Each save reads the store's clock once: a second per save.
   let time = 1_700_000_000_000;
-  clock = jest.spyOn(Date, 'now').mockImplementation(() => (time += 1000));
+  snapshots = createSnapshotStore(store, () => (time += 1000));
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   log.mockRestore();
-  clock.mockRestore();
 });
 
 describe('pageKey', () => {

@@ -1,8 +1,9 @@
 import { errorMessage } from '../lib/errorMessage';
 import { createSerialQueue } from '../lib/serialQueue';
 import { isRecord } from '../lib/json';
+import { runInSteps } from '../lib/runInSteps';
 import type { KeyValueStore } from '../platform/storage/types';
-import { stripScripts } from './stripScripts';
+import { stripScriptsSteps } from './stripScripts';
 import { isHomeUrl, isSiteUrl, normalizePercentEncoding, stripCacheBust } from './urlRules';
 
 const HOME_SNAPSHOT_KEY = '@kestova/snapshot_home';
@@ -117,7 +118,8 @@ export function createSnapshotStore(store: KeyValueStore, now: () => number = ()
       if (typeof url !== 'string' || !isSiteUrl(url)) return;
       // Stored and listed under one spelling, so any spelling finds the page.
       const pageUrl = normalizePercentEncoding(stripCacheBust(url));
-      const stripped = stripScripts(typeof html === 'string' ? html : '');
+      // A page of megabytes is stripped a few milliseconds at a time, between the reader's taps and frames.
+      const stripped = await runInSteps(stripScriptsSteps(typeof html === 'string' ? html : ''));
       if (stripped === '') return;
       if (stripped.length > MAX_SNAPSHOT_CHARS) {
         console.log('[pageSnapshot] too big, skipped:', pageUrl, stripped.length);

@@ -15,8 +15,9 @@ const folder = (): Directory => {
 
 // The store hands these only names it generated itself (tieredStore.ts).
 const deviceFiles: BlobFiles = {
+  // Written off the JS thread; the row that names the file waits for it.
   async write(name, text) {
-    new File(folder(), name).write(text);
+    await new File(folder(), name).write(text);
   },
   async read(name) {
     const file = new File(folder(), name);
