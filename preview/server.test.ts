@@ -1,8 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { frameBootstrap } from '../src/platform/webview/frameBootstrap';
 import { PREVIEW_CONNECTION_HEADER } from '../src/platform/reachability/previewConnection';
@@ -247,6 +248,59 @@ describe('stand-in site', () => {
     ]) {
       expect(home).toContain(part);
     }
+  });
+
+  describe('the app build, compressed', () => {
+    const bundle = `var app = ${JSON.stringify('Καλημέρα '.repeat(2_000))};`;
+    beforeAll(() => {
+      mkdirSync(path.join(appDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+      writeFileSync(path.join(appDir, '_expo', 'static', 'js', 'web', 'entry-0a1b.js'), bundle);
+    });
+
+    /** A GET with exactly these headers, the body as it came over the wire. */
+    const raw = (target: string, headers: Record<string, string>) =>
+      new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        http
+          .get(`${base}${target}`, { headers }, (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+            );
+          })
+          .on('error', reject);
+      });
+
+    it.each([
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['*', 'br'],
+      ['identity', undefined],
+      ['', undefined],
+    ])('Accept-Encoding %j answers %s', async (accept, expected) => {
+      const answer = await raw('/app/_expo/static/js/web/entry-0a1b.js', accept ? { 'Accept-Encoding': accept } : {});
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(expected);
+      expect(answer.headers.vary).toBe('Accept-Encoding');
+      expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const decoded =
+        expected === 'br' ? brotliDecompressSync(answer.body) : expected === 'gzip' ? gunzipSync(answer.body) : answer.body;
+      expect(decoded.toString('utf8')).toBe(bundle);
+      if (expected) expect(answer.body.length).toBeLessThan(Buffer.byteLength(bundle) / 4);
+    });
+
+    it('checks the page again on every load and answers 304 while it is unchanged', async () => {
+      const first = await raw('/app/', { 'Accept-Encoding': 'br' });
+      expect(first.headers['cache-control']).toBe('no-cache');
+      expect(brotliDecompressSync(first.body).toString('utf8')).toBe('<!DOCTYPE html><title>app</title>');
+      const tag = first.headers.etag as string;
+      expect(tag).toMatch(/^".+-br"$/);
+      const again = await raw('/app/', { 'Accept-Encoding': 'br', 'If-None-Match': tag });
+      expect([again.status, again.body.length]).toEqual([304, 0]);
+      // The gzip form is another entity.
+      expect((await raw('/app/', { 'Accept-Encoding': 'gzip', 'If-None-Match': tag })).status).toBe(200);
+    });
   });
 
   it('does not serve files outside the app build', async () => {
