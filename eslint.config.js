@@ -61,7 +61,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/app/hostedScreens.ts', '**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/app/hostedScreens.ts', 'src/app/secondaryScreens.ts', '**/*.test.ts'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...rootZones, screensZone] }] },
   },
 ]);

@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType, type RefAttributes } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import type { PlatformWebViewProps, WebViewHandle } from '../platform/webview';
 import { hiddenFromAssistiveTech } from '../ui/a11y';
 import { BottomTabBar } from '../ui/BottomTabBar';
@@ -42,7 +43,7 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
     (SavedArticlesScreen !== null && state.savedListVisible);
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
       <StatusBar style="dark" />
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
         {/* Inside the insets, so floating parts measure from the area's own top. */}
