@@ -537,6 +537,28 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
   return controller;
 }
 
+/**
+ * Runs `run` once the next frame has been painted (or after a while in a tab
+ * that paints no frames); answers the cancel.
+ */
+function afterNextPaint(run: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(once, 0)));
+  const fallback = setTimeout(once, 250);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  };
+}
+
 /** The preview's web view: react-native-webview's behaviour over a same-origin iframe. */
 export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(function PlatformWebView(props, ref) {
   const latest = useRef(props);
@@ -553,23 +575,31 @@ export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(f
 
   useEffect(() => () => controller.attach(null), [controller]);
 
+  // A same-origin frame's page is parsed and laid out in the app's own frames,
+  // so it would hold back the app's first paint: the frame goes in once the
+  // app around it has been drawn.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => afterNextPaint(() => setFramed(true)), []);
+
   useImperativeHandle(ref, () => controller.handle, [controller]);
 
   const { entry } = frame;
   return (
     <View testID={props.testID} style={[styles.container, props.style]}>
-      {createElement('iframe', {
-        key: frame.key,
-        ref: (element: HTMLIFrameElement | null) => {
-          if (element) controller.attach(element);
-        },
-        src: entry.kind === 'url' ? entry.url : undefined,
-        srcDoc: entry.kind === 'html' ? htmlWithBase(entry.html, entry.baseUrl) : undefined,
-        onLoad: () => controller.loaded(),
-        title: 'Περιεχόμενο σελίδας',
-        allow: 'clipboard-write',
-        style: { border: 0, width: '100%', height: '100%', display: 'block', background: '#ffffff' },
-      })}
+      {framed
+        ? createElement('iframe', {
+            key: frame.key,
+            ref: (element: HTMLIFrameElement | null) => {
+              if (element) controller.attach(element);
+            },
+            src: entry.kind === 'url' ? entry.url : undefined,
+            srcDoc: entry.kind === 'html' ? htmlWithBase(entry.html, entry.baseUrl) : undefined,
+            onLoad: () => controller.loaded(),
+            title: 'Περιεχόμενο σελίδας',
+            allow: 'clipboard-write',
+            style: { border: 0, width: '100%', height: '100%', display: 'block', background: '#ffffff' },
+          })
+        : null}
     </View>
   );
 });
