@@ -12,8 +12,8 @@ import { findChromium } from '../e2e/chromium';
 import { ensureWebBuild } from '../preview/build';
 import { ensureCertificate } from '../preview/cert';
 import { createPreviewServer } from '../preview/httpServer';
-import { PREVIEW_HOST, PROJECT_ROOT, originOf, previewPort } from '../preview/paths';
-import { APP_BASE_PATH, createPreviewHandler } from '../preview/server';
+import { APP_BASE_PATH, PREVIEW_HOST, PROJECT_ROOT, originOf, previewPort } from '../preview/paths';
+import { createPreviewHandler } from '../preview/server';
 import { atMost } from './goals';
 import { median, rightAligned } from './timing';
 
