@@ -1,4 +1,5 @@
 import { SITE_BASE_URL } from '../config/settings';
+import type { RefreshStats } from '../lib/refreshStats';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -26,9 +27,6 @@ export type NavigationFields = {
   /** The generation of a page request whose stored-page lookup has not ended; the view is still on the page it leaves. */
   pendingRequestGeneration: number | null;
 };
-
-/** The refresh counters, shown in the diagnostics report. `lastAt` is the UTC time of day, HH:MM:SS. */
-export type RefreshStats = { count: number; lastSource: string; lastAction: string; lastAt: string };
 
 export type RefreshFields = {
   pendingCacheBustUrl: string | null;

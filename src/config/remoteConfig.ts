@@ -2,7 +2,6 @@ import { errorMessage } from '../lib/errorMessage';
 import { isRecord } from '../lib/json';
 import type { HttpFetch } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage/types';
-import type { PushServer } from '../push/pushServer';
 
 import { FACEBOOK_URL, SITE_BASE_URL, STORE_PACKAGE_ID, YOUTUBE_URL } from './settings';
 
@@ -66,10 +65,13 @@ export type RemoteConfig = {
   fetchAppConfig(): Promise<AppConfig>;
 };
 
+/** Where the push server is, which also serves the configuration; asked afresh for every fetch. */
+export type PushServerAddress = { getServerUrl(): Promise<string> };
+
 export type RemoteConfigDeps = {
   store: KeyValueStore;
   fetch: HttpFetch;
-  pushServer: Pick<PushServer, 'getServerUrl'>;
+  pushServer: PushServerAddress;
 };
 
 export function createRemoteConfig({ store, fetch, pushServer }: RemoteConfigDeps): RemoteConfig {

@@ -1,5 +1,5 @@
-import type { RefreshStats } from '../app/controllerFields';
 import { errorMessage } from '../lib/errorMessage';
+import type { RefreshStats } from '../lib/refreshStats';
 import { DIAG_PROBE_SCRIPT } from '../pagescripts';
 import type { Reachability } from '../platform/reachability/types';
 import type { WebViewHandle } from '../platform/webview/types';

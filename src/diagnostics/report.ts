@@ -1,4 +1,4 @@
-import type { RefreshStats } from '../app/controllerFields';
+import type { RefreshStats } from '../lib/refreshStats';
 
 /** A reading of the reachability monitor, as the report shows it. */
 export type NetReading = { connected: boolean | null; reachable: boolean | null; type: string };
