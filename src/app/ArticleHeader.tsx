@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleState } from '../ui/toggleState';
-import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 import { BookmarkIcon, ShareIcon } from '../ui/icons';
 import { headerBar } from './headerBar';
 
@@ -69,7 +69,7 @@ export function ArticleHeader(props: ArticleHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 8 },
+  header: { paddingHorizontal: spacing.sm },
   actions: { flexDirection: 'row', gap: 6 },
   round: {
     width: MIN_TOUCH_TARGET,
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   },
   roundOn: { backgroundColor: colors.accentSoft },
   pressed: { opacity: 0.7 },
-  backGlyph: { fontSize: 22, color: colors.text },
-  textSize: { fontSize: 15, fontWeight: '700', color: colors.text },
+  backGlyph: { fontSize: fontSizes.xxxl, color: colors.text },
+  textSize: { fontSize: fontSizes.md, fontWeight: fontWeights.bold, color: colors.text },
   accentText: { color: colors.accent },
 });

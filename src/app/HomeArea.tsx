@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withImageGuard } from '../pagescripts';
 import type { PlatformWebViewProps, WebSource, WebViewHandle } from '../platform/webview';
 import { spokenText } from '../ui/a11y';
-import { colors, MIN_TOUCH_TARGET } from '../ui/theme';
+import { colors, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 import type { HomeWebViewEvents, HomeWebViewScripts } from './homeWebView';
 import type { SnapshotSource } from './rootState';
 
@@ -78,21 +78,21 @@ export const HomeArea = forwardRef<WebViewHandle, HomeAreaProps>(function HomeAr
 const styles = StyleSheet.create({
   area: { flex: 1 },
   hidden: { display: 'none' },
-  offlineStrip: { backgroundColor: colors.offlineStrip, paddingVertical: 6, paddingHorizontal: 8, alignItems: 'center' },
-  offlineText: { color: colors.offlineStripText, fontSize: 13, textAlign: 'center' },
+  offlineStrip: { backgroundColor: colors.offlineStrip, paddingVertical: 6, paddingHorizontal: spacing.sm, alignItems: 'center' },
+  offlineText: { color: colors.offlineStripText, fontSize: fontSizes.sm, textAlign: 'center' },
   webView: { flex: 1 },
-  errorCard: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorIcon: { fontSize: 48, marginBottom: 12 },
-  errorTitle: { fontSize: 20, fontWeight: '700', color: colors.text, marginBottom: 8 },
-  errorText: { fontSize: 15, color: colors.textSecondary, textAlign: 'center', marginBottom: 20 },
+  errorCard: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  errorIcon: { fontSize: 48, marginBottom: spacing.md },
+  errorTitle: { fontSize: fontSizes.xxl, fontWeight: fontWeights.bold, color: colors.text, marginBottom: spacing.sm },
+  errorText: { fontSize: fontSizes.md, color: colors.textSecondary, textAlign: 'center', marginBottom: 20 },
   retry: {
     minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
     backgroundColor: colors.accent,
     borderRadius: MIN_TOUCH_TARGET / 2,
     paddingHorizontal: 28,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
   },
-  retryText: { color: colors.onAccent, fontWeight: '700', fontSize: 15 },
+  retryText: { color: colors.onAccent, fontWeight: fontWeights.bold, fontSize: fontSizes.md },
   pressed: { opacity: 0.7 },
 });

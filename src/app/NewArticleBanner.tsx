@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 import type { ArticleBanner } from './rootState';
 
 export type NewArticleBannerProps = {
@@ -47,12 +47,12 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
+    paddingLeft: spacing.md,
     paddingVertical: 6,
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.newMark, marginRight: 8 },
-  label: { color: colors.onAccent, fontWeight: '800', fontSize: 12, marginRight: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.newMark, marginRight: spacing.sm },
+  label: { color: colors.onAccent, fontWeight: fontWeights.heavy, fontSize: fontSizes.xs, marginRight: spacing.sm },
   title: { flex: 1, color: colors.onAccent, fontSize: 14 },
   close: { width: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
-  closeGlyph: { color: colors.onAccent, fontSize: 16 },
+  closeGlyph: { color: colors.onAccent, fontSize: fontSizes.lg },
 });

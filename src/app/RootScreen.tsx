@@ -8,7 +8,7 @@ import type { PlatformWebViewProps, WebViewHandle } from '../platform/webview';
 import { hiddenFromAssistiveTech } from '../ui/a11y';
 import { BottomTabBar } from '../ui/BottomTabBar';
 import { OVER_BARS_LAYER } from '../ui/layers';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 import { ArticleHeader } from './ArticleHeader';
 import type { Root } from './composeRoot';
 import { HomeArea } from './HomeArea';

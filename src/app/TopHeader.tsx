@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
+import { FONT_SCALE_CAP, fontSizes, MIN_TOUCH_TARGET, spacing } from '../theme';
 import { headerBar } from './headerBar';
 
 export type TopHeaderProps = {
@@ -33,11 +33,11 @@ export function TopHeader({ onLogoTap, onShareApp }: TopHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 8 },
+  header: { paddingHorizontal: spacing.sm },
   side: { width: BUTTON_SIZE, height: BUTTON_SIZE },
   button: { alignItems: 'center', justifyContent: 'center', borderRadius: BUTTON_SIZE / 2 },
   pressed: { opacity: 0.7 },
   logoBox: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 48 },
   logo: { width: 240, height: 48, maxWidth: '100%' },
-  linkGlyph: { fontSize: 20 },
+  linkGlyph: { fontSize: fontSizes.xxl },
 });

@@ -6,7 +6,7 @@ import { DiagnosticsModal } from '../diagnostics/DiagnosticsModal';
 import { SearchBar } from '../feed/SearchBar';
 import { NotificationCard } from '../push/NotificationCard';
 import { InAppBrowserHeader } from '../ui/InAppBrowserHeader';
-import { FONT_SCALE_CAP } from '../ui/theme';
+import { FONT_SCALE_CAP } from '../theme';
 import { ArticleHeader } from './ArticleHeader';
 import { NewArticleBanner } from './NewArticleBanner';
 import { TopHeader } from './TopHeader';

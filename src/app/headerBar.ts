@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 /** The white bar both root headers share: one row, 56 points high, a hairline below. */
 export const headerBar = StyleSheet.create({

@@ -2,7 +2,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { shareSheet as platformShareSheet } from '../platform/system';
-import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 import type { DiagnosticsModalProps } from './diagnosticsModalProps';
 import { buildText } from './reportText';
 
@@ -93,11 +93,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.hairline,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
+  title: { fontSize: fontSizes.xl, fontWeight: fontWeights.bold, color: colors.text },
   close: {
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
@@ -106,21 +106,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.surfacePressed,
   },
-  closeGlyph: { fontSize: 16, color: colors.text },
+  closeGlyph: { fontSize: fontSizes.lg, color: colors.text },
   body: { flex: 1 },
-  bodyContent: { padding: 12 },
-  report: { fontFamily: MONOSPACE, fontSize: 12, lineHeight: 17, color: colors.text },
+  bodyContent: { padding: spacing.md },
+  report: { fontFamily: MONOSPACE, fontSize: fontSizes.xs, lineHeight: 17, color: colors.text },
   actions: {
     flexDirection: 'row',
-    gap: 12,
-    padding: 12,
+    gap: spacing.md,
+    padding: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.hairline,
   },
   action: { flex: 1, minHeight: MIN_TOUCH_TARGET, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   secondary: { backgroundColor: colors.chip },
-  secondaryText: { fontSize: 15, fontWeight: '600', color: colors.accent },
+  secondaryText: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.accent },
   primary: { backgroundColor: colors.accent },
-  primaryText: { fontSize: 15, fontWeight: '600', color: colors.onAccent },
+  primaryText: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.onAccent },
   pressed: { opacity: 0.7 },
 });

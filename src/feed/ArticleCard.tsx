@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DownloadedIcon } from '../ui/icons';
-import { colors } from '../ui/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../theme';
 import type { ArticleSummary, FeedList } from './types';
 
 /** A list's badge: its sign, which screen readers skip, and its word. */
@@ -72,16 +72,16 @@ function ArticleCardView({ article, list, availableOffline = false, onPress }: A
 export const ArticleCard = memo(ArticleCardView);
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: colors.surface },
+  card: { flexDirection: 'row', paddingHorizontal: spacing.lg, paddingVertical: spacing.md, backgroundColor: colors.surface },
   pressed: { backgroundColor: colors.surfacePressed },
-  text: { flex: 1, marginRight: 12 },
-  title: { fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.text },
+  text: { flex: 1, marginRight: spacing.md },
+  title: { fontSize: fontSizes.lg, lineHeight: 22, fontWeight: fontWeights.semibold, color: colors.text },
   meta: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', marginTop: 6 },
-  time: { fontSize: 12, color: colors.textMuted, marginRight: 8 },
-  badge: { flexDirection: 'row', paddingHorizontal: 6, paddingVertical: 2, borderRadius: 4 },
-  badgeText: { fontSize: 11, fontWeight: '700' },
+  time: { fontSize: fontSizes.xs, color: colors.textMuted, marginRight: spacing.sm },
+  badge: { flexDirection: 'row', paddingHorizontal: 6, paddingVertical: spacing.xxs, borderRadius: 4 },
+  badgeText: { fontSize: 11, fontWeight: fontWeights.bold },
   thumbnail: { width: 104, height: 78, borderRadius: 6, backgroundColor: colors.hairline },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   placeholderLogo: { width: 36, height: 36, opacity: 0.35 },
-  offlineMark: { padding: 2, borderRadius: 4, backgroundColor: colors.accentSoft },
+  offlineMark: { padding: spacing.xxs, borderRadius: 4, backgroundColor: colors.accentSoft },
 });

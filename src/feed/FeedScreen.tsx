@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 import { ArticleCard } from './ArticleCard';
 import { createFeedController, type FeedServices } from './feedController';
 import type { ArticleSummary, FeedList } from './types';
@@ -194,7 +194,7 @@ export function FeedScreen({
 }
 
 const styles = StyleSheet.create({
-  headerText: { flex: 1, fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  headerText: { flex: 1, fontSize: fontSizes.xl, fontWeight: fontWeights.bold, color: colors.text, textAlign: 'center' },
   tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.hairline },
   // Long labels wrap inside their own third at large font scales instead of running into the next.
   tab: {
@@ -202,12 +202,12 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
-    paddingTop: 12,
+    paddingHorizontal: spacing.xs,
+    paddingTop: spacing.md,
     paddingBottom: 9,
   },
-  tabText: { fontSize: 13, fontWeight: '500', color: colors.textMuted, textAlign: 'center' },
-  tabTextActive: { fontWeight: '800', color: colors.text },
+  tabText: { fontSize: fontSizes.sm, fontWeight: fontWeights.medium, color: colors.textMuted, textAlign: 'center' },
+  tabTextActive: { fontWeight: fontWeights.heavy, color: colors.text },
   tabBar: { marginTop: 6, width: 28, height: 3, borderRadius: 2, backgroundColor: colors.accent },
   footer: { height: 32 },
   // The header's sides are as wide as the search button's hit box, so the title stays centred.

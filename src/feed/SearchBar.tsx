@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, FONT_SCALE_CAP } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, fontSizes, spacing } from '../theme';
 
 export const SEARCH_PLACEHOLDER = 'Αναζήτηση άρθρων';
 
@@ -53,12 +53,12 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
+    paddingLeft: spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.hairline,
   },
-  field: { flex: 1, minHeight: 48, fontSize: 16, color: colors.text, paddingVertical: 8 },
+  field: { flex: 1, minHeight: 48, fontSize: fontSizes.lg, color: colors.text, paddingVertical: spacing.sm },
   clear: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
-  clearText: { fontSize: 18, color: colors.textMuted },
+  clearText: { fontSize: fontSizes.xl, color: colors.textMuted },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import { listKeys } from '../lib/listKeys';
 import { LAZY_LIST } from '../ui/lazyList';
 import { CentredLoading, CentredMessage, InsetSeparator } from '../ui/ScreenFrame';
-import { colors } from '../ui/theme';
+import { colors, fontSizes, fontWeights, spacing } from '../theme';
 import { ArticleCard } from './ArticleCard';
 import type { SearchController, SearchFailure } from './searchController';
 import type { ArticleSummary } from './types';
@@ -136,22 +136,22 @@ function RecentQueries({ queries, onSearch, onClear }: RecentQueriesProps) {
 const styles = StyleSheet.create({
   footer: { height: 32 },
   pressed: { opacity: 0.7 },
-  moreFailed: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 24 },
+  moreFailed: { alignItems: 'center', paddingVertical: spacing.lg, paddingHorizontal: spacing.xl },
   moreFailedText: { fontSize: 14, color: colors.textBody, textAlign: 'center' },
   moreRetry: {
-    marginTop: 8,
+    marginTop: spacing.sm,
     minHeight: 48,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     justifyContent: 'center',
     borderRadius: 6,
     backgroundColor: colors.accent,
   },
-  moreRetryText: { fontSize: 15, fontWeight: '600', color: colors.onAccent },
-  recentHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
-  recentTitle: { flex: 1, fontSize: 13, fontWeight: '700', color: colors.textMuted },
-  recentClear: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
-  recentClearText: { fontSize: 14, fontWeight: '600', color: colors.accent },
-  recentRow: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  moreRetryText: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.onAccent },
+  recentHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: spacing.lg },
+  recentTitle: { flex: 1, fontSize: fontSizes.sm, fontWeight: fontWeights.bold, color: colors.textMuted },
+  recentClear: { minHeight: 48, paddingHorizontal: spacing.lg, justifyContent: 'center' },
+  recentClearText: { fontSize: 14, fontWeight: fontWeights.semibold, color: colors.accent },
+  recentRow: { minHeight: 48, paddingHorizontal: spacing.lg, justifyContent: 'center' },
   rowPressed: { backgroundColor: colors.surfacePressed },
-  recentText: { fontSize: 16, color: colors.text },
+  recentText: { fontSize: fontSizes.lg, color: colors.text },
 });

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 import { formatItemTime } from './itemTime';
 import type { NotificationItem } from './types';
 
@@ -80,16 +80,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     paddingVertical: 14,
-    paddingLeft: 16,
-    paddingRight: 16,
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.lg,
   },
-  text: { flex: 1, paddingRight: 12 },
+  text: { flex: 1, paddingRight: spacing.md },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent, marginTop: 7, marginRight: 8 },
-  title: { flex: 1, fontSize: 15, lineHeight: 21 },
-  titleUnread: { fontWeight: '800', color: colors.textStrong },
-  titleRead: { fontWeight: '600', color: colors.textSecondary },
-  time: { marginTop: 6, fontSize: 12, color: colors.textMuted },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.accent, marginTop: 7, marginRight: spacing.sm },
+  title: { flex: 1, fontSize: fontSizes.md, lineHeight: 21 },
+  titleUnread: { fontWeight: fontWeights.heavy, color: colors.textStrong },
+  titleRead: { fontWeight: fontWeights.semibold, color: colors.textSecondary },
+  time: { marginTop: 6, fontSize: fontSizes.xs, color: colors.textMuted },
   thumb: { width: 84, height: 84, borderRadius: 8, overflow: 'hidden' },
   logoBox: { backgroundColor: colors.hairline, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 40, height: 40, opacity: 0.6 },
@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { fontSize: 12, lineHeight: 14, fontWeight: '700', color: colors.onAccent },
+  deleteText: { fontSize: fontSizes.xs, lineHeight: 14, fontWeight: fontWeights.bold, color: colors.onAccent },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 import { NotificationCard } from './NotificationCard';
 import {
   createNotificationsController,
@@ -120,8 +120,8 @@ export function NotificationsScreen({ services, onSelectArticle, onNotifications
 
 const styles = StyleSheet.create({
   headerText: { flex: 1 },
-  title: { fontSize: 20, fontWeight: '800', color: colors.text },
-  subtitle: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  title: { fontSize: fontSizes.xxl, fontWeight: fontWeights.heavy, color: colors.text },
+  subtitle: { marginTop: spacing.xxs, fontSize: fontSizes.sm, color: colors.textMuted },
   clear: {
     minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
@@ -129,5 +129,5 @@ const styles = StyleSheet.create({
     borderRadius: MIN_TOUCH_TARGET / 2,
     backgroundColor: colors.chip,
   },
-  clearText: { fontSize: 13, fontWeight: '600', color: colors.accent },
+  clearText: { fontSize: fontSizes.sm, fontWeight: fontWeights.semibold, color: colors.accent },
 });

@@ -4,7 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem
 import { BookmarkIcon } from '../ui/icons';
 import { LAZY_LIST } from '../ui/lazyList';
 import { CentredMessage, ScreenFrame, Separator } from '../ui/ScreenFrame';
-import { colors, FONT_SCALE_CAP } from '../ui/theme';
+import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, spacing } from '../theme';
 import {
   confirmRemoveAll,
   EMPTY_TEXT,
@@ -137,22 +137,29 @@ const SavedArticleRow = memo(function SavedArticleRow({ row, onOpen, onRemove }:
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
   headerButton: { width: 48, height: 48, marginLeft: -12, alignItems: 'center', justifyContent: 'center' },
-  closeGlyph: { fontSize: 22, color: colors.text },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', color: colors.text },
+  closeGlyph: { fontSize: fontSizes.xxxl, color: colors.text },
+  title: { flex: 1, fontSize: fontSizes.xxl, fontWeight: fontWeights.heavy, color: colors.text },
   clear: {
     minHeight: 48,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     borderRadius: 14,
     backgroundColor: colors.chip,
   },
-  clearText: { fontSize: 13, fontWeight: '600', color: colors.accent },
+  clearText: { fontSize: fontSizes.sm, fontWeight: fontWeights.semibold, color: colors.accent },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 14, paddingLeft: 16, gap: 12 },
+  rowMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: 14,
+    paddingLeft: spacing.lg,
+    gap: spacing.md,
+  },
   rowText: { flex: 1 },
-  rowTitle: { fontSize: 15, lineHeight: 21, fontWeight: '700', color: colors.textStrong },
-  rowTime: { marginTop: 6, fontSize: 12, color: colors.textMuted },
+  rowTitle: { fontSize: fontSizes.md, lineHeight: 21, fontWeight: fontWeights.bold, color: colors.textStrong },
+  rowTime: { marginTop: 6, fontSize: fontSizes.xs, color: colors.textMuted },
   pressed: { backgroundColor: colors.surfacePressed },
-  delete: { width: 48, height: 48, marginRight: 4, alignItems: 'center', justifyContent: 'center' },
-  deleteGlyph: { fontSize: 16, fontWeight: '700', color: colors.textSecondary },
+  delete: { width: 48, height: 48, marginRight: spacing.xs, alignItems: 'center', justifyContent: 'center' },
+  deleteGlyph: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold, color: colors.textSecondary },
 });

@@ -2,7 +2,7 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'rea
 
 import { aboutContent } from './aboutContent';
 import type { AboutModalProps } from './aboutModalProps';
-import { colors, MIN_TOUCH_TARGET } from './theme';
+import { colors, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 
 export function AboutModal({ visible, onClose, config, onOpenWebsite }: AboutModalProps) {
   if (!visible) return null;
@@ -40,35 +40,35 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
     backgroundColor: colors.dialogOverlay,
   },
   card: {
     width: '100%',
     maxWidth: 380,
     alignItems: 'center',
-    padding: 24,
+    padding: spacing.xl,
     borderRadius: 16,
     backgroundColor: colors.surface,
   },
   logo: { width: 56, height: 56, borderRadius: 12 },
-  title: { marginTop: 12, fontSize: 22, fontWeight: '800', color: colors.accent },
-  version: { marginTop: 4, fontSize: 13, color: colors.textMuted },
-  body: { maxHeight: 180, marginTop: 16, alignSelf: 'stretch' },
-  bodyText: { fontSize: 15, lineHeight: 22, textAlign: 'center', color: colors.textBody },
-  linkBox: { marginTop: 8, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 8 },
-  link: { fontSize: 15, color: colors.accent, textDecorationLine: 'underline' },
-  developer: { marginTop: 14, fontSize: 13, color: colors.textMuted },
+  title: { marginTop: spacing.md, fontSize: fontSizes.xxxl, fontWeight: fontWeights.heavy, color: colors.accent },
+  version: { marginTop: spacing.xs, fontSize: fontSizes.sm, color: colors.textMuted },
+  body: { maxHeight: 180, marginTop: spacing.lg, alignSelf: 'stretch' },
+  bodyText: { fontSize: fontSizes.md, lineHeight: 22, textAlign: 'center', color: colors.textBody },
+  linkBox: { marginTop: spacing.sm, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: spacing.sm },
+  link: { fontSize: fontSizes.md, color: colors.accent, textDecorationLine: 'underline' },
+  developer: { marginTop: 14, fontSize: fontSizes.sm, color: colors.textMuted },
   closeButton: {
     marginTop: 20,
     minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
     alignSelf: 'stretch',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     borderRadius: 10,
     backgroundColor: colors.accent,
   },
   pressed: { opacity: 0.8 },
-  closeText: { fontSize: 16, fontWeight: '700', color: colors.onAccent },
+  closeText: { fontSize: fontSizes.lg, fontWeight: fontWeights.bold, color: colors.onAccent },
 });

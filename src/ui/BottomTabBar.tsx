@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { colors } from '../theme';
 import type { TabPress } from './tabIds';
 import { BellIcon, HomeIcon, LiveMediaIcon, MegaphoneIcon, MenuBarsIcon, type IconProps } from './icons';
 

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOADING_LABEL } from './ScreenFrame';
-import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from './theme';
+import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 
 export type InAppBrowserHeaderProps = {
   /** The text in the middle, on one line. */
@@ -87,23 +87,30 @@ const styles = StyleSheet.create({
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     gap: GAP,
     backgroundColor: colors.accent,
   },
   button: {
     minWidth: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     borderRadius: MIN_TOUCH_TARGET / 2,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Two reaches apart from the reload button, so neither touch area takes the other's taps.
-  apart: { marginLeft: 2 * REACH - GAP },
+  apart: { marginLeft: spacing.xxs * REACH - GAP },
   pressed: { opacity: 0.6 },
-  glyph: { color: colors.onAccent, fontSize: 18 },
-  backText: { color: colors.onAccent, fontSize: 16, fontWeight: '600', marginLeft: 4 },
-  title: { flex: 1, color: colors.onAccent, fontSize: 17, fontWeight: '600', textAlign: 'center', marginHorizontal: 4 },
+  glyph: { color: colors.onAccent, fontSize: fontSizes.xl },
+  backText: { color: colors.onAccent, fontSize: fontSizes.lg, fontWeight: fontWeights.semibold, marginLeft: spacing.xs },
+  title: {
+    flex: 1,
+    color: colors.onAccent,
+    fontSize: 17,
+    fontWeight: fontWeights.semibold,
+    textAlign: 'center',
+    marginHorizontal: spacing.xs,
+  },
 });

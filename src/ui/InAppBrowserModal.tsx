@@ -10,7 +10,7 @@ import type { InAppBrowserModalProps } from './inAppBrowserModalProps';
 import { handleShouldStartLoad } from './inAppBrowserPolicy';
 import { DEFAULT_BROWSER_TITLE, IN_APP_BROWSER_SCRIPT, IN_APP_BROWSER_USER_AGENT } from './inAppBrowserSettings';
 import { LOADING_LABEL } from './ScreenFrame';
-import { colors } from './theme';
+import { colors, fontSizes, fontWeights, spacing } from '../theme';
 import { isWebAddress } from './webAddress';
 
 export type InAppBrowserPlatform = {
@@ -222,12 +222,12 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xl,
     backgroundColor: colors.surface,
   },
-  loadingText: { marginTop: 12, fontSize: 16, color: colors.textSecondary },
-  errorText: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center', marginBottom: 20 },
-  retry: { backgroundColor: colors.accent, borderRadius: 22, paddingHorizontal: 28, paddingVertical: 12, minHeight: 48 },
-  retryText: { color: colors.onAccent, fontWeight: '700', fontSize: 15 },
+  loadingText: { marginTop: spacing.md, fontSize: fontSizes.lg, color: colors.textSecondary },
+  errorText: { fontSize: 17, fontWeight: fontWeights.bold, color: colors.text, textAlign: 'center', marginBottom: 20 },
+  retry: { backgroundColor: colors.accent, borderRadius: 22, paddingHorizontal: 28, paddingVertical: spacing.md, minHeight: 48 },
+  retryText: { color: colors.onAccent, fontWeight: fontWeights.bold, fontSize: fontSizes.md },
   pressed: { opacity: 0.7 },
 });

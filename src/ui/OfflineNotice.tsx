@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { spokenText } from './a11y';
-import { colors } from './theme';
+import { colors, fontSizes, spacing } from '../theme';
 
 export type OfflineNoticeProps = {
   /** The screen's own Greek text, e.g. that stored articles are shown. */
@@ -24,6 +24,6 @@ export function OfflineNotice({ text }: OfflineNoticeProps) {
 }
 
 const styles = StyleSheet.create({
-  notice: { backgroundColor: colors.offlineNotice, paddingVertical: 8, paddingHorizontal: 16 },
-  text: { fontSize: 13, color: colors.offlineNoticeText, textAlign: 'center' },
+  notice: { backgroundColor: colors.offlineNotice, paddingVertical: spacing.sm, paddingHorizontal: spacing.lg },
+  text: { fontSize: fontSizes.sm, color: colors.offlineNoticeText, textAlign: 'center' },
 });

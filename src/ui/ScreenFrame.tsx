@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from './theme';
+import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 
 export type ScreenFrameProps = {
   /** The content of the header bar, one row under a hairline. */
@@ -87,27 +87,27 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 48,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.hairline,
   },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   sign: { fontSize: 44 },
-  title: { marginTop: 12, fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  text: { marginTop: 12, fontSize: 15, lineHeight: 21, color: colors.textBody, textAlign: 'center' },
+  title: { marginTop: spacing.md, fontSize: 17, fontWeight: fontWeights.bold, color: colors.text, textAlign: 'center' },
+  text: { marginTop: spacing.md, fontSize: fontSizes.md, lineHeight: 21, color: colors.textBody, textAlign: 'center' },
   action: {
-    marginTop: 16,
+    marginTop: spacing.lg,
     minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 10,
     borderRadius: 6,
     backgroundColor: colors.accent,
   },
   pressed: { opacity: 0.7 },
-  actionText: { fontSize: 15, fontWeight: '600', color: colors.onAccent },
+  actionText: { fontSize: fontSizes.md, fontWeight: fontWeights.semibold, color: colors.onAccent },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
-  inset: { marginHorizontal: 16 },
+  inset: { marginHorizontal: spacing.lg },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DRAWER_BACKDROP_OPACITY, DRAWER_CATEGORIES, DRAWER_SLIDE_MS, panelWidthFor } from './drawerMenu';
 import { OVER_BARS_LAYER } from './layers';
 import type { SideDrawerProps } from './sideDrawerProps';
-import { colors, FONT_SCALE_CAP, MIN_TOUCH_TARGET } from './theme';
+import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 
 // Taken once, when this module loads: a later change of the window's size
 // leaves the panel as it is.
@@ -211,14 +211,14 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 18,
     backgroundColor: colors.accent,
   },
   logo: { width: 40, height: 40, borderRadius: 8, backgroundColor: colors.surface },
-  titles: { flex: 1, marginLeft: 12 },
-  title: { color: colors.onAccent, fontSize: 20, fontWeight: '800' },
-  subtitle: { color: colors.onAccentMuted, fontSize: 13, marginTop: 2 },
+  titles: { flex: 1, marginLeft: spacing.md },
+  title: { color: colors.onAccent, fontSize: fontSizes.xxl, fontWeight: fontWeights.heavy },
+  subtitle: { color: colors.onAccentMuted, fontSize: fontSizes.sm, marginTop: spacing.xxs },
   close: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
@@ -226,23 +226,29 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeGlyph: { color: colors.onAccent, fontSize: 20 },
+  closeGlyph: { color: colors.onAccent, fontSize: fontSizes.xxl },
   menu: { flex: 1 },
   section: {
     paddingHorizontal: 20,
     paddingTop: 18,
     paddingBottom: 6,
-    fontSize: 12,
-    fontWeight: '700',
+    fontSize: fontSizes.xs,
+    fontWeight: fontWeights.bold,
     letterSpacing: 1,
     color: colors.textMuted,
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 20, paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: 20,
+    paddingVertical: spacing.md,
+  },
   pressed: { backgroundColor: colors.surfacePressed },
-  badgeBox: { width: 32, alignItems: 'center', marginRight: 12 },
-  icon: { fontSize: 20 },
-  rowLabel: { flex: 1, fontSize: 16, color: colors.text },
-  track: { width: 40, height: 24, marginLeft: 12, padding: 3, borderRadius: 12, backgroundColor: colors.tabIdle },
+  badgeBox: { width: 32, alignItems: 'center', marginRight: spacing.md },
+  icon: { fontSize: fontSizes.xxl },
+  rowLabel: { flex: 1, fontSize: fontSizes.lg, color: colors.text },
+  track: { width: 40, height: 24, marginLeft: spacing.md, padding: 3, borderRadius: 12, backgroundColor: colors.tabIdle },
   trackOn: { backgroundColor: colors.accent },
   knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.surface },
   knobOn: { alignSelf: 'flex-end' },
@@ -250,13 +256,13 @@ const styles = StyleSheet.create({
   brandBadge: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   facebook: { borderRadius: 13, backgroundColor: colors.facebook },
   youtube: { borderRadius: 6, backgroundColor: colors.youtube },
-  brandGlyph: { color: colors.onAccent, fontSize: 16, fontWeight: '800' },
-  brandGlyphSmall: { color: colors.onAccent, fontSize: 12 },
+  brandGlyph: { color: colors.onAccent, fontSize: fontSizes.lg, fontWeight: fontWeights.heavy },
+  brandGlyphSmall: { color: colors.onAccent, fontSize: fontSizes.xs },
   foot: {
     alignItems: 'center',
-    paddingTop: 12,
+    paddingTop: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.hairline,
   },
-  footText: { fontSize: 12, color: colors.textMuted },
+  footText: { fontSize: fontSizes.xs, color: colors.textMuted },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../theme';
 
 /** Icons drawn from views: rectangles, outlines and border triangles, no image files. */
 

@@ -8,7 +8,7 @@ import type {
   ShareSheet,
   UrlOpener,
 } from './types';
-import { colors } from '../../ui/theme';
+import { colors } from '../../theme';
 
 export type * from './types';
 

@@ -71,20 +71,3 @@ export const colors = {
   popularBadge: '#fee2e2',
   popularBadgeText: '#991b1b',
 } as const;
-
-/** The smallest touch target on every side, in dp (Android's accessibility guideline). */
-export const MIN_TOUCH_TARGET = 48;
-
-/**
- * How far the system font scale may enlarge a text, by the kind of control
- * it sits in. Body text (titles of cards, explanations, the report) has no
- * cap and wraps; these caps hold where a box of fixed size holds the text.
- */
-export const FONT_SCALE_CAP = {
-  /** A glyph in a round button of fixed size: "←", "✕", "AA", "🔗", "🔄". */
-  iconButton: 1.3,
-  /** A one-line title in a header bar, a sub-tab label. */
-  header: 1.6,
-  /** The label of a button or a badge. */
-  label: 2,
-} as const;
