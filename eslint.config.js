@@ -1,6 +1,10 @@
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Native libraries are reached only through src/platform/, so each has one
 // wrapper that the web preview and the tests can replace.
@@ -14,17 +18,62 @@ const platformOnly = [
   'expo-constants',
 ];
 
-const rootZones = ['./src/ui', './src/platform'].map((target) => ({
-  target,
-  from: './src/app',
-  message: 'src/ui and src/platform never import src/app.',
-}));
+// The layering of src/: what each folder may import besides itself, a folder
+// or a single file of one. Arrows point only down, so no module reaches into
+// the parts built on it; the root (src/app) composes them all. Tests may
+// assemble real parts of any layer around the code they check, so the table
+// holds the shipped modules.
+const LAYERS = {
+  lib: [],
+  theme: [],
+  config: ['lib', 'platform'],
+  platform: ['lib', 'theme', 'config/settings.ts'],
+  pagescripts: ['lib', 'config'],
+  snapshots: ['lib', 'config', 'platform'],
+  ui: ['lib', 'theme', 'config', 'platform', 'pagescripts'],
+  diagnostics: ['lib', 'theme', 'config', 'platform', 'pagescripts', 'snapshots', 'ui'],
+  feed: ['lib', 'theme', 'config', 'platform', 'ui'],
+  push: ['lib', 'theme', 'config', 'platform', 'ui'],
+  saved: ['lib', 'theme', 'config', 'platform', 'snapshots', 'feed', 'ui'],
+  prefetch: ['lib', 'config', 'platform', 'snapshots', 'saved'],
+  app: 'everything',
+};
+
+const srcFolders = fs
+  .readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const unplaced = srcFolders.filter((folder) => !(folder in LAYERS));
+if (unplaced.length) throw new Error(`eslint.config.js: give src/${unplaced.join(', src/')} a row in LAYERS.`);
+
+/** The zones that bar `folder` from every folder, or part of one, its row does not name. */
+function layerZones(folder, allowed) {
+  if (allowed === 'everything') return [];
+  const names = allowed.length ? allowed.map((name) => `src/${name}`).join(', ') : 'nothing';
+  const message = `src/${folder} imports only ${names} (LAYERS in eslint.config.js).`;
+  const target = `./src/${folder}`;
+  const reachable = new Set([folder, ...allowed.map((name) => name.split('/')[0])]);
+  const barred = srcFolders.filter((other) => !reachable.has(other));
+  const parts = allowed.filter((name) => name.includes('/')).map((name) => name.split('/'));
+  return [
+    ...(barred.length ? [{ target, from: barred.map((other) => `./src/${other}`), message }] : []),
+    ...parts.map(([top, ...rest]) => ({ target, from: `./src/${top}`, except: [`./${rest.join('/')}`], message })),
+  ];
+}
+
+const layeringZones = Object.entries(LAYERS).flatMap(([folder, allowed]) => layerZones(folder, allowed));
 const screensZone = { target: './src', from: './src/**/*.tsx', message: 'Logic modules import no screens.' };
+const restrictedPaths = (zones) => ['error', { basePath: __dirname, zones }];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'preview/build/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['**/*.{ts,tsx,js,mjs,cjs}'],
@@ -48,8 +97,7 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The shape of the code: no import cycles; the root composes the screens and
-  // the platform, so neither they nor the platform reach back into it; logic
+  // The shape of the code: no import cycles; the layering table; logic
   // modules (plain .ts) never import a screen.
   {
     files: ['**/*.{ts,tsx}'],
@@ -57,11 +105,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: rootZones }] },
+    ignores: testFiles,
+    rules: { 'import/no-restricted-paths': restrictedPaths(layeringZones) },
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/app/hostedScreens.ts', 'src/app/secondaryScreens.ts', '**/*.test.ts'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...rootZones, screensZone] }] },
+    ignores: ['src/platform/**', 'src/app/hostedScreens.ts', 'src/app/secondaryScreens.ts', ...testFiles],
+    rules: { 'import/no-restricted-paths': restrictedPaths([...layeringZones, screensZone]) },
   },
 ]);
