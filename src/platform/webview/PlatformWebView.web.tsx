@@ -106,6 +106,8 @@ const originOf = (url: string): string => {
   }
 };
 
+const withoutFragment = (url: string): string => url.split('#')[0];
+
 const isSameOrigin = (url: string): boolean => {
   try {
     return new URL(url, window.location.href).origin === window.location.origin;
@@ -189,14 +191,39 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
   const current = (): Entry => entries[index];
   const canGoBack = (): boolean => index > 0;
 
+  const frameWindow = (): FrameWindow | null => (iframe?.contentWindow as FrameWindow | null) ?? null;
+
+  /**
+   * Shows the current entry. A page by address loads in the frame that is
+   * there, as Android's web view loads a new source in the same view: the page
+   * shown stays drawn until the new one commits, where a fresh frame would be
+   * blank for the whole wait on a slow link. HTML under a base URL, and a
+   * frame whose document cannot be read (an outside page, the browser's error
+   * page), take a fresh frame.
+   */
   const remount = (nextPending: typeof pending) => {
     pending = nextPending;
-    expectedUrl = entryUrl(current());
+    const entry = current();
+    expectedUrl = entryUrl(entry);
+    const win = frameWindow();
+    const shownUrl = win ? readableUrl(win) : null;
+    if (entry.kind === 'url' && win && shownUrl !== null && (shownUrl === 'about:srcdoc' || isSameOrigin(shownUrl))) {
+      const sameDocument = withoutFragment(entry.url) === withoutFragment(shownUrl);
+      if (nextPending === 'reload' && sameDocument) {
+        ownNavigation = shownUrl;
+        win.location.reload();
+        return;
+      }
+      // Another address of the same document would only scroll to its fragment.
+      if (!sameDocument) {
+        ownNavigation = entry.url;
+        win.location.replace(entry.url);
+        return;
+      }
+    }
     frameKey += 1;
-    show({ key: frameKey, entry: current() });
+    show({ key: frameKey, entry });
   };
-
-  const frameWindow = (): FrameWindow | null => (iframe?.contentWindow as FrameWindow | null) ?? null;
 
   const readableUrl = (win: FrameWindow): string | null => {
     try {
