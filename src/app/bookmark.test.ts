@@ -132,6 +132,16 @@ describe('the bookmark button', () => {
     expect(savedUrls()).toEqual([ARTICLE]);
   });
 
+  it('on a stored copy shown in place of the page keeps that copy at once, without waiting for a capture', async () => {
+    stored.set(ARTICLE, PAGE);
+    store.setState({ pageUrl: ARTICLE, pageTitle: 'Άρθρο – Kestova', shownSnapshot: { html: PAGE, baseUrl: ARTICLE } });
+    bookmark.toggleBookmark();
+    await settle();
+    expect(captures()).toBe(0);
+    expect(savedUrls()).toEqual([ARTICLE]);
+    expect(kv.data.get(copyKey(ARTICLE))).toBe(PAGE);
+  });
+
   it.each([
     ['no copy at all', () => jest.advanceTimersByTime(BOOKMARK_CAPTURE_WAIT_MS)],
     [

@@ -56,10 +56,15 @@ export function createBookmark({ store, saved, homeWebView, alerts, lookUpStored
     if (filled !== bookmarkFilled) store.setState({ bookmarkFilled: filled });
   };
 
-  /** The page's HTML as it is now: captured from the page, or the stored copy when the page sends none. */
+  /**
+   * The page's HTML as it is now: captured from the page, or the stored copy
+   * when the page sends none. A stored copy shown in place of the page is that
+   * page already, and sends no capture of its own: waiting for one would leave
+   * the press unsaved for the whole wait.
+   */
   const capture = (address: string): Promise<string | null> => {
     const view = homeWebView();
-    if (!view) return lookUpStoredPage(address);
+    if (!view || store.getState().shownSnapshot !== null) return lookUpStoredPage(address);
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         waiting.delete(address);
