@@ -7,7 +7,7 @@ import { createNotificationHistory, HISTORY_KEY } from '../push/history';
 import { createPushMessaging } from '../push/pushMessaging';
 import { createPushServer } from '../push/pushServer';
 import { BANNER_TIME_MS, createConnectPush } from './connectPush';
-import { createRootStore, initialRootState } from './rootState';
+import { CLOSED_IN_APP_BROWSER, createRootStore, initialRootState } from './rootState';
 
 const NOW = Date.UTC(2026, 11, 23, 10, 0, 0);
 const push = (title: string, url: string): RemoteMessage => ({ notification: { title }, data: { url } });
@@ -106,6 +106,32 @@ test('the notification that started the app and a tapped one open their article 
   await settle();
   expect(store.getState().activeTab).toBe('home');
   expect(navigated).toEqual(['https://kestova.gr/start/', 'https://kestova.gr/tap/']);
+});
+
+test('a tapped notification closes what lies over the home tab, so its article is what the reader sees', async () => {
+  const { store, messaging, navigated, connectPush } = setup();
+  connectPush();
+  await settle();
+  const over = {
+    drawerOpen: true,
+    aboutVisible: true,
+    savedListVisible: true,
+    diagnosticsVisible: true,
+    inAppBrowserRequest: { visible: true, url: 'https://example.org/', title: 'Σελίδα' },
+  };
+  store.setState(over);
+
+  messaging.tapNotification(push('Πατήθηκε', 'https://kestova.gr/tap/'));
+  await settle();
+  const shown = store.getState();
+  expect(Object.fromEntries(Object.keys(over).map((key) => [key, shown[key as keyof typeof over]]))).toEqual({
+    drawerOpen: false,
+    aboutVisible: false,
+    savedListVisible: false,
+    diagnosticsVisible: false,
+    inAppBrowserRequest: CLOSED_IN_APP_BROWSER,
+  });
+  expect(navigated).toEqual(['https://kestova.gr/tap/']);
 });
 
 test('without a starting notification the line says so and nothing opens', async () => {

@@ -1,7 +1,7 @@
 import type { AppForeground } from '../platform/system/types';
 import type { NotificationHistory } from '../push/history';
 import type { PushMessagingOperations } from '../push/pushMessaging';
-import type { ArticleBanner, RootStore } from './rootState';
+import { type ArticleBanner, CLOSED_IN_APP_BROWSER, type RootStore } from './rootState';
 
 /** A foreground push's banner goes away after this, unless another banner replaced it. */
 export const BANNER_TIME_MS = 10_000;
@@ -35,8 +35,17 @@ export function updateUnreadBadge(store: RootStore, history: ConnectPushDeps['hi
  * the foreground. The answer ends every subscription.
  */
 export function createConnectPush({ store, push, history, appForeground, navigateTo }: ConnectPushDeps) {
+  // A notification may be tapped while the drawer, a dialog, the saved list or
+  // the in-app browser covers the home tab; its article is to be seen, not loaded under them.
   const openInHome = (url: string) => {
-    store.setState({ activeTab: 'home' });
+    store.setState({
+      activeTab: 'home',
+      drawerOpen: false,
+      aboutVisible: false,
+      savedListVisible: false,
+      diagnosticsVisible: false,
+      inAppBrowserRequest: CLOSED_IN_APP_BROWSER,
+    });
     navigateTo(url);
   };
 
