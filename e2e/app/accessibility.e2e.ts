@@ -173,11 +173,16 @@ test('the feed error and the offline strip', async ({ page, preview }) => {
   await expectAccessible(page, 'home offline');
 });
 
-test('the home error card', async ({ page, preview }) => {
+test('the home error card and the in-app browser error', async ({ page, preview }) => {
   await preview.setSwitches({ siteOffline: true });
   await preview.openApp(page);
   await expect(page.getByTestId('home-error-card')).toBeVisible();
   await expectAccessible(page, 'home error');
+
+  await tabButton(page, 'Μενού').click();
+  await drawerEntry(page, 'Όροι Χρήσης & Πολιτική').click();
+  await expect(page.getByTestId('in-app-browser-error')).toBeVisible();
+  await expectAccessible(page, 'in-app browser error');
 });
 
 // The start's sync lights the tab's unread mark, which is part of its label, at a moment of its own.
