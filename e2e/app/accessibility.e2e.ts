@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibilityAudit';
+import { storedValue } from './appStore';
 import { drawerEntry, expect, homeFrame, pushStreamOpen, tabButton, test } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 
@@ -166,7 +167,9 @@ test('the feed error and the offline strip', async ({ page, preview }) => {
 
   // The home page was stored by its first load; with the site gone a refresh shows it offline.
   await tabButton(page, 'Αρχική').click();
+  await expect.poll(() => storedValue(page, '@kestova/snapshot_home')).not.toBeNull();
   await preview.setSwitches({ faults: {}, siteOffline: true });
+  // Past the refresh controller's debounce of the start's own load.
   await page.waitForTimeout(1300);
   await page.getByRole('button', { name: 'Kestova', exact: true }).click();
   await expect(page.getByRole('alert', { name: 'Εκτός σύνδεσης — προβολή αποθηκευμένης σελίδας' })).toBeVisible();
