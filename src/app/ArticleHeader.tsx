@@ -7,6 +7,8 @@ import { headerBar } from './headerBar';
 
 export type ArticleHeaderProps = {
   bookmarkFilled: boolean;
+  /** The bookmark is left out while no page is shown (the error card). */
+  bookmarkShown: boolean;
   /** The "AA" button is lit while the text is enlarged. */
   textEnlarged: boolean;
   onBack: () => void;
@@ -52,9 +54,11 @@ export function ArticleHeader(props: ArticleHeaderProps) {
         <RoundButton label="Κοινοποίηση άρθρου" onPress={props.onShare}>
           <ShareIcon />
         </RoundButton>
-        <RoundButton label="Σελιδοδείκτης" on={props.bookmarkFilled} onPress={props.onToggleBookmark}>
-          <BookmarkIcon filled={props.bookmarkFilled} color={props.bookmarkFilled ? colors.accent : undefined} />
-        </RoundButton>
+        {props.bookmarkShown && (
+          <RoundButton label="Σελιδοδείκτης" on={props.bookmarkFilled} onPress={props.onToggleBookmark}>
+            <BookmarkIcon filled={props.bookmarkFilled} color={props.bookmarkFilled ? colors.accent : undefined} />
+          </RoundButton>
+        )}
         <RoundButton label="Μέγεθος κειμένου" on={props.textEnlarged} onPress={props.onCycleTextSize}>
           <Text
             style={[styles.textSize, props.textEnlarged && styles.accentText]}

@@ -62,6 +62,15 @@ describe('App', () => {
     expect(screen.getByTestId('top-header')).toBeTruthy();
   });
 
+  it('leaves the bookmark out of the article header while the error card shows', async () => {
+    const { root } = await renderRoot();
+    act(() => root.store.setState({ pageUrl: ARTICLE }));
+    expect(screen.getByLabelText('Σελιδοδείκτης')).toBeTruthy();
+    act(() => root.store.setState({ hasError: true }));
+    expect(screen.getByTestId('article-header')).toBeTruthy();
+    expect(screen.queryByLabelText('Σελιδοδείκτης')).toBeNull();
+  });
+
   it('opens the drawer from the menu tab without changing the marked tab', async () => {
     const { root } = await renderRoot();
     fireEvent.press(screen.getByLabelText('Μενού'));

@@ -54,6 +54,7 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
               headerFor(state.pageUrl) === 'article' ? (
                 <ArticleHeader
                   bookmarkFilled={state.bookmarkFilled}
+                  bookmarkShown={!state.hasError}
                   textEnlarged={state.textScale > 1}
                   onBack={actions.goBackFromArticle}
                   onShare={actions.shareArticle}

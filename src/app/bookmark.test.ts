@@ -95,6 +95,25 @@ describe('the bookmark button', () => {
     expect(root.getState().bookmarkFilled).toBe(true);
   });
 
+  it('while the error card shows is off and keeps or removes nothing: the page named is not the one shown', async () => {
+    showPage(ARTICLE);
+    bookmark.toggleBookmark();
+    await settle();
+    bookmark.pageCaptured(ARTICLE, PAGE);
+    await settle();
+    expect(savedUrls()).toEqual([ARTICLE]);
+
+    // A page that could not be opened leaves the last page's address in place.
+    store.setState({ hasError: true });
+    expect(store.getState().bookmarkFilled).toBe(false);
+    bookmark.toggleBookmark();
+    await settle();
+    expect(savedUrls()).toEqual([ARTICLE]);
+
+    store.setState({ hasError: false });
+    expect(store.getState().bookmarkFilled).toBe(true);
+  });
+
   it.each([
     ['the home page', 'https://kestova.gr/'],
     ['a page of another host', 'https://example.org/arthro/'],

@@ -50,9 +50,11 @@ export function createBookmark({ store, saved, homeWebView, alerts, lookUpStored
     return wanted.get(address)?.filled ?? saved.isSaved(address);
   };
 
+  // The error card shows no page, and the address left in place is the last
+  // page's: lit, the button would offer to remove an article the reader cannot see.
   const sync = () => {
-    const { pageUrl, bookmarkFilled } = store.getState();
-    const filled = filledFor(pageUrl);
+    const { pageUrl, bookmarkFilled, hasError } = store.getState();
+    const filled = !hasError && filledFor(pageUrl);
     if (filled !== bookmarkFilled) store.setState({ bookmarkFilled: filled });
   };
 
@@ -98,9 +100,9 @@ export function createBookmark({ store, saved, homeWebView, alerts, lookUpStored
     },
 
     toggleBookmark(): void {
-      const { pageUrl, pageTitle } = store.getState();
+      const { pageUrl, pageTitle, hasError } = store.getState();
       const address = articleAddress(pageUrl);
-      if (!canSave(address)) return;
+      if (hasError || !canSave(address)) return;
       const filled = !filledFor(pageUrl);
       const press = (presses += 1);
       wanted.set(address, { filled, press });

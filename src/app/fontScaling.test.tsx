@@ -21,6 +21,7 @@ const SCREENS: [string, ReactElement][] = [
     <ArticleHeader
       key="article"
       bookmarkFilled={false}
+      bookmarkShown
       textEnlarged
       onBack={ignore}
       onShare={ignore}
