@@ -140,17 +140,25 @@ describe('NotificationsScreen', () => {
     expect(dotsShown()).toBe(1);
   });
 
-  test.each([[''], [42], [{ href: 'https://kestova.gr/a/' }], [['https://kestova.gr/a/']], [null]])(
-    'an entry whose URL is %p opens nothing',
-    async (url) => {
-      storeHistory([entry('a', 1, true, { url: url as string })]);
-      const { onNotificationsRead, onSelectArticle } = renderScreen();
-      await loaded(onNotificationsRead);
-      fireEvent.press(card('Άρθρο a'));
-      await settle();
-      expect(onSelectArticle).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    [''],
+    [42],
+    [{ href: 'https://kestova.gr/a/' }],
+    [['https://kestova.gr/a/']],
+    [null],
+    ['tel:2100000000'],
+    ['data:text/html,<h1>Ψεύτικο</h1>'],
+    ['about:blank'],
+    ['javascript:alert(1)'],
+  ])('an entry whose URL is %p is shown, stays stored and opens nothing', async (url) => {
+    storeHistory([entry('a', 1, true, { url: url as string })]);
+    const { onNotificationsRead, onSelectArticle } = renderScreen();
+    await loaded(onNotificationsRead);
+    fireEvent.press(card('Άρθρο a'));
+    await settle();
+    expect(onSelectArticle).not.toHaveBeenCalled();
+    expect(storedHistory().map((item) => item.id)).toEqual(['a']);
+  });
 
   test('delete removes the entry alone, and the clear button goes with the last one', async () => {
     storeHistory([entry('a', 1, false), entry('b', 2, false)]);

@@ -341,6 +341,47 @@ describe('syncPushedNotifications', () => {
     expect(logLines()).toEqual([]);
   });
 
+  it.each([
+    ['tel:2100000000', 'https://kestova.gr/'],
+    ['data:text/html,<h1>Ψεύτικο</h1>', 'https://kestova.gr/'],
+    ['about:blank', 'https://kestova.gr/'],
+    ['javascript:alert(1)', 'https://kestova.gr/'],
+    ['intent://x#Intent;end', 'https://kestova.gr/'],
+    ['kestova.gr/a/', 'https://kestova.gr/'],
+    ['http://kestova.gr/a/', 'http://kestova.gr/a/'],
+    ['HTTPS://kestova.gr/a/', 'HTTPS://kestova.gr/a/'],
+  ])('takes a server link %p as the address %p', async (link, url) => {
+    latestPushed = [{ post_id: 5, link, pushed_at: NOW - HOUR }];
+    const { items } = await history.syncPushedNotifications();
+    expect(items.map((entry) => entry.url)).toEqual([url]);
+  });
+
+  it.each([
+    ['http://kestova.gr/a.jpg', null],
+    ['data:image/png;base64,AAAA', null],
+    ['javascript:alert(1)', null],
+    ['https://kestova.gr/a.jpg', 'https://kestova.gr/a.jpg'],
+  ])('takes a server image %p as %p, for a new entry and for one that lacks an image', async (image, expected) => {
+    storeHistory([item('stored', { postId: 9 })]);
+    latestPushed = [
+      { post_id: 9, featured_image: image, pushed_at: NOW - HOUR },
+      { post_id: 10, link: 'https://kestova.gr/10/', featured_image: image, pushed_at: NOW - 2 * HOUR },
+    ];
+    const { items } = await history.syncPushedNotifications();
+    expect(items.map((entry) => [entry.id, entry.imageUrl])).toEqual([
+      ['stored', expected],
+      ['pushed_10', expected],
+    ]);
+  });
+
+  it('keeps an entry stored with an address of another scheme as one entry, which the server still lists', async () => {
+    const old = item('old', { url: 'tel:2100000000', imageUrl: null });
+    storeHistory([old]);
+    latestPushed = [{ link: 'tel:2100000000', featured_image: 'https://kestova.gr/o.jpg', pushed_at: NOW - HOUR }];
+    const { items } = await history.syncPushedNotifications();
+    expect(items).toEqual([{ ...old, imageUrl: 'https://kestova.gr/o.jpg' }]);
+  });
+
   it('brings back a deleted push that the server still lists, unread', async () => {
     latestPushed = [{ post_id: 5, link: 'https://kestova.gr/5/', pushed_at: NOW - HOUR }];
     await history.syncPushedNotifications();

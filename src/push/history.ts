@@ -5,6 +5,7 @@ import { randomBase36 } from '../lib/randomId';
 import { createSerialQueue } from '../lib/serialQueue';
 import type { KeyValueStore } from '../platform/storage/types';
 
+import { articleAddress, imageAddress } from './addresses';
 import type { PushServer } from './pushServer';
 import { filterExpiredNotifications, isAbsent, parseNotificationTimestamp, RETENTION_MS } from './timestamps';
 import type { NotificationInput, NotificationItem, SyncResult } from './types';
@@ -65,8 +66,10 @@ function mergePushed(stored: NotificationItem[], pushed: unknown[], now: number)
     const time = pushedTime(element, now);
     if (now - time > RETENTION_MS) continue;
     const postKey = postIdKey(element.post_id);
+    // The link as sent finds an entry stored before addresses were checked, so
+    // the push keeps its one card; only an http(s) link becomes an entry's address.
     const link = nonEmptyText(element.link);
-    const image = nonEmptyText(element.featured_image);
+    const image = nonEmptyText(imageAddress(element.featured_image));
     const found = (postKey !== null ? lookup.get(postKey) : undefined) ?? (link !== undefined ? lookup.get(link) : undefined);
     if (found !== undefined) {
       if (!nonEmptyText(found.imageUrl) && image !== undefined) found.imageUrl = image;
@@ -77,7 +80,7 @@ function mergePushed(stored: NotificationItem[], pushed: unknown[], now: number)
       id: `pushed_${serverId}`,
       postId: postIdOf(element.post_id),
       title: nonEmptyText(element.title) ?? '',
-      url: link ?? SITE_BASE_URL,
+      url: nonEmptyText(articleAddress(element.link)) ?? SITE_BASE_URL,
       imageUrl: image ?? null,
       timestamp: time,
       read: false,

@@ -1,6 +1,8 @@
 import { textOf } from '../lib/json';
 import type { RemoteMessage } from '../platform/push/types';
 
+import { articleAddress, imageAddress } from './addresses';
+
 /** What the app takes from one push message. */
 export type PushFields = {
   title: string;
@@ -25,28 +27,15 @@ export function readHeadline(message: RemoteMessage): string {
   return firstText(message.notification?.title, message.data?.title);
 }
 
-// Addresses from the push server reach the home web view, the system's URL
-// opener and the notifications screen: an article is followed only at an
-// http(s) address (a data:, about: or tel: "article" would show the sender's
-// page in the app's chrome, or open the dialer), and an image is shown only
-// from https, so a value of any other scheme counts as missing.
-const WEB_ADDRESS = /^https?:\/\//i;
-const SECURE_ADDRESS = /^https:\/\//i;
-
-const only = (form: RegExp, value: unknown): string => {
-  const text = textOf(value);
-  return form.test(text) ? text : '';
-};
-
 export function readImageUrl(message: RemoteMessage): string | null {
   const notification = message.notification;
   const choices = [notification?.android?.imageUrl, notification?.imageUrl, message.data?.imageUrl];
-  return firstText(...choices.map((choice) => only(SECURE_ADDRESS, choice))) || null;
+  return firstText(...choices.map(imageAddress)) || null;
 }
 
 /** The article's address; empty when the message names none, or none of http(s). */
 export function readArticleUrl(message: RemoteMessage): string {
-  return only(WEB_ADDRESS, message.data?.url);
+  return articleAddress(message.data?.url);
 }
 
 /** The decimal integer at the start of data.postId ("12abc" gives 12), else 0. */

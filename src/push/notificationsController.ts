@@ -1,8 +1,8 @@
 import { createExternalStore } from '../lib/externalStore';
-import { nonEmptyText } from '../lib/json';
 import { listKeys } from '../lib/listKeys';
 import type { AlertDialogs } from '../platform/system/types';
 
+import { articleAddress } from './addresses';
 import type { NotificationHistory } from './history';
 import type { NotificationItem } from './types';
 
@@ -95,9 +95,10 @@ export function createNotificationsController({ history, alerts }: Notifications
         }
         setState({ items: store.getState().items.map((entry) => (sameEntry(entry, item) ? { ...entry, read: true } : entry)) });
       }
-      // A stored entry may be damaged: only a URL that is text opens an article.
-      const url = nonEmptyText(item.url);
-      if (url !== undefined) callbacks.onSelectArticle(url);
+      // A stored entry may be damaged, or older than the check of addresses
+      // from the push server: only an http(s) address opens an article.
+      const url = articleAddress(item.url);
+      if (url !== '') callbacks.onSelectArticle(url);
     },
 
     async handleDeleteItem(item: NotificationItem): Promise<void> {
