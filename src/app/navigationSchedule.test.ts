@@ -6,7 +6,8 @@
  * step the invariants a reader would state are checked.
  *
  * SCHEDULE_SEEDS (how many seeds, from 1), SCHEDULE_SEED (one seed) and
- * SCHEDULE_STEPS pick the schedule; the default is small enough for every
+ * SCHEDULE_STEPS pick the schedule; the default (seeds 1 to 4 and those a
+ * wider run found a fault with, 150 steps each) is small enough for every
  * test run. A failure names the seed and the command that replays it;
  * SCHEDULE_TRACE=1 adds the app's log lines to the steps it prints.
  */
@@ -19,9 +20,13 @@ import { createFakeRootPlatform } from './fakeRootPlatform';
 import { LOAD_GUARD_MS } from './refreshController';
 import { createPhoneWebView, type Entry, type PhoneNetwork } from './phoneWebView';
 
+/** Seeds of wider runs that once found a fault, kept in the default run: a back press on a fresh web view (69). */
+const FOUND_SEEDS = [69];
 const SEEDS = process.env.SCHEDULE_SEED
   ? [Number(process.env.SCHEDULE_SEED)]
-  : Array.from({ length: Number(process.env.SCHEDULE_SEEDS ?? 4) }, (_, i) => i + 1);
+  : process.env.SCHEDULE_SEEDS
+    ? Array.from({ length: Number(process.env.SCHEDULE_SEEDS) }, (_, i) => i + 1)
+    : [1, 2, 3, 4, ...FOUND_SEEDS];
 const STEPS = Number(process.env.SCHEDULE_STEPS ?? 150);
 
 const PAGES = [

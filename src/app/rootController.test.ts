@@ -212,6 +212,20 @@ describe('backAction', () => {
   });
 });
 
+describe('a fresh home web view has no history to step back in until it reports', () => {
+  it.each<[string, Partial<RootState>[], boolean]>([
+    ['a new remount key', [{ remountKey: 1 }], false],
+    ['the web view that comes after the error card', [{ hasError: true }, { hasError: false }], false],
+    ['a new source in the same web view keeps its history', [{ sourceUrl: ARTICLE }], true],
+    ["the fresh web view's own report counts", [{ remountKey: 1 }, { webCanGoBack: true }], true],
+  ])('%s', (_name, changes, handled) => {
+    const { store, root, calls } = setup({ webCanGoBack: true });
+    for (const change of changes) store.setState(change);
+    expect(root.backAction()).toBe(handled);
+    expect(calls).toEqual(handled ? ['stepBack', 'goBack'] : []);
+  });
+});
+
 test("a screen's own state takes the press after the dialogs and the drawer, before the tab is left", () => {
   const screenBack = createScreenBack();
   let searchOpen = true;

@@ -73,4 +73,20 @@ export function initialRootState(): RootState {
 /** The one external store of the root screen's state, read with useSyncExternalStore. */
 export type RootStore = ExternalStore<RootState>;
 
-export const createRootStore = (initial: RootState): RootStore => createExternalStore(initial);
+/**
+ * A change that replaces the home web view (a new `remountKey`, or the error
+ * card in its place) also clears `webCanGoBack`: the fresh view starts with an
+ * empty history, and the last report was about the view it replaced. Until
+ * the fresh view reports, a back press taken for a step back would step
+ * nowhere and give up the page the reader asked for meanwhile.
+ */
+export function withReplacedViewRule(state: RootState, change: Partial<RootState>): Partial<RootState> {
+  const newKey = change.remountKey !== undefined && change.remountKey !== state.remountKey;
+  const errorCard = change.hasError === true && !state.hasError;
+  return (newKey || errorCard) && change.webCanGoBack === undefined ? { ...change, webCanGoBack: false } : change;
+}
+
+export function createRootStore(initial: RootState): RootStore {
+  const store = createExternalStore(initial);
+  return { ...store, setState: (change) => store.setState(withReplacedViewRule(store.getState(), change)) };
+}
