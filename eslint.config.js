@@ -49,8 +49,8 @@ if (unplaced.length) throw new Error(`eslint.config.js: give src/${unplaced.join
 /** The zones that bar `folder` from every folder, or part of one, its row does not name. */
 function layerZones(folder, allowed) {
   if (allowed === 'everything') return [];
-  const names = allowed.length ? allowed.map((name) => `src/${name}`).join(', ') : 'nothing';
-  const message = `src/${folder} imports only ${names} (LAYERS in eslint.config.js).`;
+  const what = allowed.length ? `only ${allowed.map((name) => `src/${name}`).join(', ')}` : 'no other folder';
+  const message = `src/${folder} imports ${what} (LAYERS in eslint.config.js).`;
   const target = `./src/${folder}`;
   const reachable = new Set([folder, ...allowed.map((name) => name.split('/')[0])]);
   const barred = srcFolders.filter((other) => !reachable.has(other));
