@@ -5,6 +5,7 @@ import { DIAG_PROBE_SCRIPT } from '../pagescripts';
 import { FakeWebView, fakeWebViewCalls, fakeWebViewProps } from '../platform/webview/fake';
 import { RootScreen } from './RootScreen';
 import { composeRoot } from './composeRoot';
+import { FIRST_CONTENT_WAIT_MS } from './firstContent';
 import { createFakeRootPlatform } from './fakeRootPlatform';
 import type { HostedScreens } from './hostedScreens';
 
@@ -108,14 +109,17 @@ describe('App', () => {
     const { platform, view } = await renderRoot();
     const counts = () => [
       platform.backButton.handlerCount,
-      // leaving offline mode, and stopping the pages fetched ahead on a metered connection
+      // leaving offline mode and stopping the pages fetched ahead on a metered connection
       platform.reachability.listenerCount,
       // leaving offline mode, and the pushes' foreground clean-up
       platform.appForeground.listenerCount,
       // token refresh, notification taps, foreground messages
       platform.messaging.listenerCount,
     ];
-    expect(counts()).toEqual([1, 2, 2, 3]);
+    // The monitor is listened to once the home page has its first content; so is the token refresh.
+    expect(counts()).toEqual([1, 0, 2, 2]);
+    await act(() => jest.advanceTimersByTimeAsync(FIRST_CONTENT_WAIT_MS));
+    expect(counts()).toEqual([1, 1, 2, 3]);
     view.unmount();
     expect(counts()).toEqual([0, 0, 0, 0]);
   });

@@ -12,6 +12,7 @@ import { createOfflineTiers } from './offlineTiers';
 import { createCheckAppVersion } from './appVersion';
 import { createConnectPush } from './connectPush';
 import { initialControllerFields, type ControllerFields } from './controllerFields';
+import { createFirstContent } from './firstContent';
 import { createHomeWebView, type HomeWebViewEvents, type HomeWebViewHolder, type HomeWebViewScripts } from './homeWebView';
 import { createNavigationController } from './navigationController';
 import { createPageMessageHandler } from './pageMessageHandler';
@@ -171,6 +172,8 @@ export function composeRoot(platform: RootPlatform): Root {
     later: (task) => setTimeout(task, 0),
   });
 
+  const firstContent = createFirstContent();
+
   const homeWebViewEvents: HomeWebViewEvents = {
     onShouldStartLoadWithRequest: navigation.checkNavigationRequest,
     onNavigationStateChange: navigation.handleNavigationStateChange,
@@ -179,13 +182,21 @@ export function composeRoot(platform: RootPlatform): Root {
       navigation.handleLoadEnd();
       prefetcher.homeLoadEnded();
       controller.applyTextScale();
+      firstContent.loadEnded();
     },
-    onLoadProgress: navigation.handleLoadProgress,
+    onLoadProgress: ({ progress }) => {
+      navigation.handleLoadProgress();
+      firstContent.progress(progress);
+    },
     onLoadFailure: () => {
       void navigation.handleLoadError();
       prefetcher.homeLoadEnded();
+      firstContent.loadEnded();
     },
-    onHttpError: ({ statusCode }) => navigation.handleHttpError(statusCode),
+    onHttpError: ({ statusCode }) => {
+      navigation.handleHttpError(statusCode);
+      firstContent.loadEnded();
+    },
     onContentProcessGone: navigation.handleContentProcessGone,
     onMessage: handlePageMessage,
   };
@@ -220,6 +231,7 @@ export function composeRoot(platform: RootPlatform): Root {
     history: notificationHistory,
     appForeground: platform.appForeground,
     navigateTo: navigation.navigateTo,
+    firstContent: firstContent.reached,
   });
 
   const start = createStartUp({
@@ -229,7 +241,10 @@ export function composeRoot(platform: RootPlatform): Root {
     reachability: platform.reachability,
     appForeground: platform.appForeground,
     backAction: controller.backAction,
-    handleReconnect: (state) => void navigation.handleReconnect(state),
+    handleReconnect: (state) => {
+      void navigation.handleReconnect(state);
+      if (state) prefetcher.connectionChanged(state);
+    },
     checkAppVersion: () => checkAppVersion().finally(versionChecked),
     fetchAppConfig: remoteConfig.fetchAppConfig,
     history: notificationHistory,
@@ -237,6 +252,7 @@ export function composeRoot(platform: RootPlatform): Root {
     getPageSnapshot: (url) => afterVersionCheck.then(() => platform.snapshots.getPageSnapshot(url)),
     showStoredStartPage: navigation.showStoredStartPage,
     connectPush,
+    firstContent,
   });
 
   return {
@@ -262,7 +278,6 @@ export function composeRoot(platform: RootPlatform): Root {
         start(),
         bookmark.follow(),
         prefetcher.subscribe(() => store.setState({ prefetchEnabled: prefetcher.getState().enabled })),
-        platform.reachability.addListener(prefetcher.connectionChanged),
       ];
       void prefetcher.loadSwitch();
       return () => ends.forEach((end) => end());

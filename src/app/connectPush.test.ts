@@ -45,6 +45,7 @@ function setup({ keyValues = createMemoryStore() }: { keyValues?: MemoryStore } 
     history,
     appForeground,
     navigateTo: (url) => navigated.push(url),
+    firstContent: Promise.resolve(),
   });
   return { store, messaging, appForeground, notifyCalls, navigated, connectPush, keyValues };
 }

@@ -15,6 +15,8 @@ export type ConnectPushDeps = {
   history: Pick<NotificationHistory, 'syncPushedNotifications' | 'hasUnreadNotifications'>;
   appForeground: AppForeground;
   navigateTo: (url: string) => void;
+  /** Settles at the home page's first content: the registration, which the first screen does not need, waits for it. */
+  firstContent: Promise<void>;
 };
 
 const ignore = (): void => undefined;
@@ -34,7 +36,7 @@ export function updateUnreadBadge(store: RootStore, history: ConnectPushDeps['hi
  * messages with their banner and badge, and the clean-up on each return to
  * the foreground. The answer ends every subscription.
  */
-export function createConnectPush({ store, push, history, appForeground, navigateTo }: ConnectPushDeps) {
+export function createConnectPush({ store, push, history, appForeground, navigateTo, firstContent }: ConnectPushDeps) {
   // A notification may be tapped while the drawer, a dialog, the saved list or
   // the in-app browser covers the home tab; its article is to be seen, not loaded under them.
   const openInHome = (url: string) => {
@@ -61,10 +63,13 @@ export function createConnectPush({ store, push, history, appForeground, navigat
     let closed = false;
     let endTokenRefresh: (() => void) | null = null;
 
-    void push.setupNotifications().then((end) => {
-      // A handle that arrives after the root closed ends at once.
-      if (closed) end();
-      else endTokenRefresh = end;
+    void firstContent.then(() => {
+      if (closed) return;
+      void push.setupNotifications().then((end) => {
+        // A handle that arrives after the root closed ends at once.
+        if (closed) end();
+        else endTokenRefresh = end;
+      });
     });
 
     void push.getInitialNotificationUrl().then((url) => {

@@ -4,7 +4,10 @@ import { HISTORY_KEY } from '../push/history';
 import { APP_VERSION_KEY } from './appVersion';
 import { composeRoot } from './composeRoot';
 import { createFakeRootPlatform } from './fakeRootPlatform';
+import { FIRST_CONTENT_WAIT_MS } from './firstContent';
 import { FEED_PREFETCH_DELAY_MS } from './startUp';
+
+type Root = ReturnType<typeof composeRoot>;
 
 const NOW = Date.UTC(2026, 11, 23, 10, 0, 0);
 const HOME = 'https://kestova.gr/';
@@ -36,22 +39,67 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-test('the start stores the version tag, takes the stored configuration, lights the badge and prefetches the feed after 1000 ms', async () => {
-  const { root, requested, keyValues } = setup();
-  keyValues.data.set('@kestova/app_config', JSON.stringify({ shareText: 'Αποθηκευμένο κείμενο' }));
+const STORED_SHARE_TEXT = 'Αποθηκευμένο κείμενο';
+
+/** A root whose store holds a configuration and an unread notification. */
+function setupWithStoredState() {
+  const context = setup();
+  context.keyValues.data.set('@kestova/app_config', JSON.stringify({ shareText: STORED_SHARE_TEXT }));
   const unread = { id: 'a', postId: null, title: 'Α', url: `${HOME}a/`, imageUrl: null, timestamp: NOW - 1000, read: false };
-  keyValues.data.set(HISTORY_KEY, JSON.stringify([unread]));
+  context.keyValues.data.set(HISTORY_KEY, JSON.stringify([unread]));
+  return context;
+}
 
+const feedRequests = (requested: string[]) => requested.filter((url) => url.includes('/wp-json/wp/v2/posts'));
+
+test.each([
+  ['its load progress says it is parsed', (root: Root) => root.homeWebViewEvents.onLoadProgress?.({ progress: 0.7 })],
+  ['its load ends', (root: Root) => root.homeWebViewEvents.onLoadEnd?.({ url: HOME })],
+  ['it fails', (root: Root) => root.homeWebViewEvents.onLoadFailure?.({ url: HOME, code: -2, description: 'offline' })],
+])(
+  'the start stores the version tag at once; configuration, badge and feed prefetch wait until the home page has content: %s',
+  async (_name, firstContent) => {
+    const { root, requested, keyValues, platform } = setupWithStoredState();
+    root.start();
+    await settle();
+    expect(keyValues.data.has(APP_VERSION_KEY)).toBe(true);
+    root.homeWebViewEvents.onLoadProgress?.({ progress: 0.1 });
+    await jest.advanceTimersByTimeAsync(FEED_PREFETCH_DELAY_MS);
+    await settle();
+    expect(root.store.getState().appConfig.shareText).not.toBe(STORED_SHARE_TEXT);
+    expect(root.store.getState().unreadBadge).toBe(false);
+    expect(feedRequests(requested)).toEqual([]);
+    expect(platform.reachability.listenerCount).toBe(0);
+
+    firstContent(root);
+    await settle();
+    expect(root.store.getState().appConfig.shareText).toBe(STORED_SHARE_TEXT);
+    expect(root.store.getState().unreadBadge).toBe(true);
+    expect(feedRequests(requested)).toHaveLength(4);
+    expect(platform.reachability.listenerCount).toBe(1);
+  },
+);
+
+test(`without any sign of the home page they go after ${FIRST_CONTENT_WAIT_MS} ms, the feed prefetch not before 1000 ms`, async () => {
+  const { root, requested } = setupWithStoredState();
   root.start();
+  await jest.advanceTimersByTimeAsync(FIRST_CONTENT_WAIT_MS - 1);
   await settle();
-  expect(keyValues.data.has(APP_VERSION_KEY)).toBe(true);
-  expect(root.store.getState().appConfig.shareText).toBe('Αποθηκευμένο κείμενο');
-  expect(root.store.getState().unreadBadge).toBe(true);
-  expect(requested.some((url) => url.includes('/wp-json/wp/v2/posts'))).toBe(false);
+  expect(root.store.getState().unreadBadge).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  await settle();
+  expect(root.store.getState().appConfig.shareText).toBe(STORED_SHARE_TEXT);
+  expect(feedRequests(requested)).toHaveLength(4);
 
+  const early = setupWithStoredState();
+  early.root.start();
+  early.root.homeWebViewEvents.onLoadEnd?.({ url: HOME });
+  await settle();
+  expect(early.root.store.getState().unreadBadge).toBe(true);
+  expect(feedRequests(early.requested)).toEqual([]);
   await jest.advanceTimersByTimeAsync(FEED_PREFETCH_DELAY_MS);
   await settle();
-  expect(requested.filter((url) => url.includes('/wp-json/wp/v2/posts'))).toHaveLength(4);
+  expect(feedRequests(early.requested)).toHaveLength(4);
 });
 
 test('a stored home page goes ahead of the live one still loading and gives way to it after 3000 ms at the latest', async () => {

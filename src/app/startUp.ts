@@ -4,6 +4,7 @@ import type { Reachability, ReachabilityState } from '../platform/reachability/t
 import type { AppForeground, BackButton } from '../platform/system/types';
 import { updateUnreadBadge, type ConnectPushDeps } from './connectPush';
 import type { ControllerFields } from './controllerFields';
+import type { FirstContent } from './firstContent';
 import type { RootStore } from './rootState';
 import { lookupTurn, type LookupTurn } from './supersede';
 
@@ -17,7 +18,7 @@ export type StartUpDeps = {
   reachability: Pick<Reachability, 'addListener'>;
   appForeground: AppForeground;
   backAction: () => boolean;
-  /** Leaves offline mode when the network is back: with the monitor's reading, or none on a return to the foreground. */
+  /** The network changed (the monitor's reading) or the app came to the foreground (none): offline mode, the error card, the pages fetched ahead. */
   handleReconnect: (state?: ReachabilityState) => void;
   checkAppVersion: () => Promise<void>;
   fetchAppConfig: () => Promise<AppConfig>;
@@ -29,23 +30,35 @@ export type StartUpDeps = {
   showStoredStartPage: (html: string, turn: LookupTurn) => void;
   /** Wires the pushes into the root; the answer ends its subscriptions. */
   connectPush: () => () => void;
+  /** The home page's first content, which the requests the first screen does not need wait for. */
+  firstContent: Pick<FirstContent, 'reached' | 'startWait'>;
 };
 
 /**
  * What the root starts after its first draw, in this order and none waiting
- * for another; the returned function ends every listener and subscription and
- * cancels the feed prefetch when the root closes.
+ * for another, except that the requests the first screen does not need (the
+ * configuration, the notifications sync, the feed prefetch and the
+ * reachability monitor's probe) wait for the home page's first content; the
+ * returned function ends every listener and subscription and cancels the feed
+ * prefetch when the root closes.
  */
 export function createStartUp(deps: StartUpDeps) {
   const { store, fields } = deps;
   return (): (() => void) => {
+    let closed = false;
+    const stopWait = deps.firstContent.startWait();
+    const afterFirstContent = (task: () => void) =>
+      void deps.firstContent.reached.then(() => {
+        if (!closed) task();
+      });
+
     void deps.checkAppVersion();
 
-    void deps.fetchAppConfig().then((appConfig) => store.setState({ appConfig }));
+    afterFirstContent(() => void deps.fetchAppConfig().then((appConfig) => store.setState({ appConfig })));
 
-    void updateUnreadBadge(store, deps.history);
+    afterFirstContent(() => void updateUnreadBadge(store, deps.history));
 
-    const prefetchTimer = setTimeout(() => void deps.prefetchFeed(), FEED_PREFETCH_DELAY_MS);
+    const prefetchTimer = setTimeout(() => afterFirstContent(() => void deps.prefetchFeed()), FEED_PREFETCH_DELAY_MS);
 
     // Read once the version check has wiped a previous build's pages; a page the
     // reader asked for meanwhile (a notification that started the app, a card)
@@ -59,12 +72,15 @@ export function createStartUp(deps: StartUpDeps) {
       .catch(() => undefined);
 
     const ends = [
-      deps.reachability.addListener((state) => deps.handleReconnect(state)),
       deps.appForeground.addForegroundListener(() => deps.handleReconnect()),
       deps.backButton.addHandler(deps.backAction),
       deps.connectPush(),
     ];
+    // The monitor probes the site as soon as it is listened to.
+    afterFirstContent(() => ends.push(deps.reachability.addListener((state) => deps.handleReconnect(state))));
     return () => {
+      closed = true;
+      stopWait();
       clearTimeout(prefetchTimer);
       for (const end of ends) end();
     };
