@@ -119,6 +119,31 @@ describe('fetchPostPage', () => {
     server.setHandler((__, response) => sendJson(response, status, body));
     await expect(client.fetchPostPage({ page })).rejects.toThrow(`Failed to fetch posts: ${status}`);
   });
+
+  test('a page asked for again while it is on its way is one request; once it is in, the next ask is a new one', async () => {
+    server.setHandler((_, response) =>
+      sendJson(response, 200, [{ id: 1, title: { rendered: 'Πρώτο' }, link: 'https://kestova.gr/a/' }]),
+    );
+    const [first, second, other] = await Promise.all([
+      client.fetchPostPage({ tab: 'news' }),
+      client.fetchPostPage({ tab: 'news', page: 1, perPage: 15 }),
+      client.fetchPostPage({ tab: 'popular' }),
+    ]);
+    expect(second).toBe(first);
+    expect(other).not.toBe(first);
+    expect(server.requests).toHaveLength(2);
+    await client.fetchPostPage({ tab: 'news' });
+    expect(server.requests).toHaveLength(3);
+  });
+
+  test('a failure reaches everyone who asked, and the next ask tries again', async () => {
+    server.setHandler((_, response) => sendJson(response, 503, {}));
+    const asks = [client.fetchPostPage(), client.fetchPostPage()];
+    for (const ask of asks) await expect(ask).rejects.toThrow('Failed to fetch posts: 503');
+    expect(server.requests).toHaveLength(1);
+    await expect(client.fetchPostPage()).rejects.toThrow('503');
+    expect(server.requests).toHaveLength(2);
+  });
 });
 
 describe('searchArticles', () => {

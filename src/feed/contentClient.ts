@@ -2,6 +2,7 @@ import { WP_API_BASE } from '../config/settings';
 import { isRecord } from '../lib/json';
 import type { HttpFetch } from '../platform/http';
 
+import { transformPost } from './postTransform';
 import { PAGE_SIZE, type ArticleSummary } from './types';
 
 // The client reports its failures to the caller unchanged: the feed cache and
@@ -35,8 +36,6 @@ export type FetchPostsOptions = {
 /** A JSON array maps post by post; any other JSON value is an empty page. */
 async function readPosts(response: Response): Promise<ArticleSummary[]> {
   const body: unknown = JSON.parse(await response.text());
-  // The transform brings the entity table; the web build fetches it with the first list, not with the first screen.
-  const { transformPost } = await import('./postTransform');
   return Array.isArray(body) ? body.map(transformPost) : [];
 }
 
@@ -130,14 +129,26 @@ export function createContentClient({ fetch }: ContentClientDeps): ContentClient
     return { posts, hasMore: posts.length >= perPage && (totalPages === null || page < totalPages) };
   }
 
+  /**
+   * Pages asked for while the same page is still on its way. At start the
+   * feed's prefetch and a feed tab opened at once ask for the same lists, and
+   * on a slow link the second request would share the line with the first.
+   */
+  const pagesOnTheirWay = new Map<string, Promise<PostPage>>();
+
   function fetchPostPage({ tab = 'news', page = 1, perPage = PAGE_SIZE }: FetchPostsOptions = {}): Promise<PostPage> {
-    return requestPage({
-      url: `${POSTS_URL}&per_page=${perPage}&page=${page}${listFilter(tab)}`,
+    const url = `${POSTS_URL}&per_page=${perPage}&page=${page}${listFilter(tab)}`;
+    const onItsWay = pagesOnTheirWay.get(url);
+    if (onItsWay) return onItsWay;
+    const request = requestPage({
+      url,
       init: { headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' } },
       page,
       perPage,
       failure: 'Failed to fetch posts',
-    });
+    }).finally(() => pagesOnTheirWay.delete(url));
+    pagesOnTheirWay.set(url, request);
+    return request;
   }
 
   async function searchArticlePage(query: string | null | undefined, page = 1, signal?: AbortSignal): Promise<PostPage> {

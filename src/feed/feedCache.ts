@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../platform/storage/types';
 
 import type { ContentClient } from './contentClient';
 import { readStoredEntry } from './storedEntry';
-import { FEED_LISTS, PAGE_SIZE, type ArticleSummary, type TabCacheEntry } from './types';
+import { FEED_LISTS, FIRST_PAGE_FRESH_MS, PAGE_SIZE, type ArticleSummary, type TabCacheEntry } from './types';
 
 export const FEED_CACHE_KEY = '@kestova/feed_cache_v1';
 
@@ -85,6 +85,9 @@ export function createFeedCache({ store, content, now }: FeedCacheDeps): FeedCac
     async prefetchFeed() {
       await readFeedCache();
       for (const list of FEED_LISTS) {
+        // A list the feed screen has just loaded is not fetched again.
+        const cached = feedCache.get(list);
+        if (cached && cached.posts.length > 0 && now() - cached.savedAt <= FIRST_PAGE_FRESH_MS) continue;
         try {
           const { posts, hasMore } = await content.fetchPostPage({ tab: list, page: 1, perPage: PAGE_SIZE });
           feedCache.set(list, firstPageEntry(posts, hasMore));

@@ -3,10 +3,7 @@ import { createExternalStore } from '../lib/externalStore';
 
 import type { ContentClient } from './contentClient';
 import type { FeedCache } from './feedCache';
-import { PAGE_SIZE, type ArticleSummary, type FeedList } from './types';
-
-/** A cached first page is shown as it is up to this age, and refreshed behind it when older. */
-const FRESH_FOR_MS = 60000;
+import { FIRST_PAGE_FRESH_MS, PAGE_SIZE, type ArticleSummary, type FeedList } from './types';
 
 export const LOAD_ERROR_TEXT = 'Αποτυχία φόρτωσης άρθρων. Ελέγξτε τη σύνδεσή σας στο διαδίκτυο.';
 
@@ -132,7 +129,7 @@ export function createFeedController(initialList: FeedList, { cache, content, no
       if (isActive(list)) {
         update({ records: cached.posts, page: cached.page, hasMore: cached.hasMore, loading: false, refreshing: false });
       }
-      return now() - cached.savedAt > FRESH_FOR_MS ? refreshInBackground(list) : Promise.resolve();
+      return now() - cached.savedAt > FIRST_PAGE_FRESH_MS ? refreshInBackground(list) : Promise.resolve();
     }
     return fetchPage(list, page, force);
   }

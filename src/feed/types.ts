@@ -31,3 +31,5 @@ export type TabCacheEntry = {
 
 /** Records per page of every feed request. */
 export const PAGE_SIZE = 15;
+/** A cached first page younger than this is shown without asking for it again. */
+export const FIRST_PAGE_FRESH_MS = 60_000;
