@@ -1,4 +1,4 @@
-import type { CDPSession, Frame, Page } from '@playwright/test';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
 import { APP_PATH, E2E_ORIGIN } from './previewInfo';
 
@@ -23,7 +23,7 @@ const UNSHAPED = { offline: false, latency: 0, downloadThroughput: -1, uploadThr
  * it comes unshaped (the first matching rule wins); the site, its API, the
  * push server and outside pages all go over the link.
  */
-function rules(state: LinkState) {
+function rules(state: LinkState, appOrigin: string) {
   const link =
     state === 'unshaped'
       ? UNSHAPED
@@ -36,14 +36,14 @@ function rules(state: LinkState) {
             uploadThroughput: bytesPerSecond(state.upKbit),
           };
   return [
-    { urlPattern: `${E2E_ORIGIN}${APP_PATH}*`, ...UNSHAPED },
+    { urlPattern: `${appOrigin}${APP_PATH}*`, ...UNSHAPED },
     { urlPattern: '', ...link },
   ];
 }
 
-async function apply(session: CDPSession, state: LinkState): Promise<void> {
+async function apply(session: CDPSession, state: LinkState, appOrigin: string): Promise<void> {
   await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditionsByRule', { matchedNetworkConditions: rules(state) });
+  await session.send('Network.emulateNetworkConditionsByRule', { matchedNetworkConditions: rules(state, appOrigin) });
   // The browser's own online flag, which the app's reachability monitor reads, follows a dropped connection.
   await session.send('Network.overrideNetworkState', {
     offline: state === 'offline',
@@ -64,14 +64,18 @@ export class ShapedLink {
   private readonly sessions: CDPSession[] = [];
   private readonly covered = new WeakSet<Frame>();
 
-  private constructor(private readonly page: Page) {}
+  private constructor(
+    private readonly page: Page,
+    private readonly appOrigin: string,
+  ) {}
 
-  static async on(page: Page, state: LinkState): Promise<ShapedLink> {
-    const link = new ShapedLink(page);
+  /** Shapes the page's link; the app's own code is the one served from `appOrigin`. */
+  static async on(page: Page, state: LinkState, appOrigin = E2E_ORIGIN): Promise<ShapedLink> {
+    const link = new ShapedLink(page, appOrigin);
     const session = await page.context().newCDPSession(page);
     link.sessions.push(session);
     link.state = state;
-    await apply(session, state);
+    await apply(session, state, appOrigin);
     const cover = (frame: Frame) => void link.cover(frame);
     page.on('frameattached', cover);
     page.on('framenavigated', cover);
@@ -90,7 +94,7 @@ export class ShapedLink {
     this.covered.add(frame);
     this.sessions.push(session);
     try {
-      await apply(session, this.state);
+      await apply(session, this.state, this.appOrigin);
     } catch {
       // the frame went away meanwhile
     }
@@ -98,6 +102,6 @@ export class ShapedLink {
 
   async set(state: LinkState): Promise<void> {
     this.state = state;
-    await Promise.all(this.sessions.map((session) => apply(session, state).catch(() => undefined)));
+    await Promise.all(this.sessions.map((session) => apply(session, state, this.appOrigin).catch(() => undefined)));
   }
 }
