@@ -29,16 +29,18 @@ type Report = {
 test('a reader on a flapping 3G link for three minutes', () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'kt-flapping-'));
   const reportFile = path.join(folder, 'report.json');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    E2E_PREVIEW_PORT: process.env.E2E_PREVIEW_PORT ?? String(previewPort() + 1),
+    FLAP_SECONDS: String(SECONDS),
+    FLAP_SEED: SEED,
+    FLAP_REPORT: reportFile,
+  };
+  // Playwright refuses to run where it sees Jest's worker.
+  for (const name of Object.keys(env)) if (name.startsWith('JEST_')) delete env[name];
   const run = spawnSync('npx', ['playwright', 'test', '--workers=1', '--reporter=line', 'e2e/app/flapping.e2e.ts'], {
     cwd: path.resolve(__dirname, '..'),
-    env: {
-      // Playwright refuses to run where it sees Jest's worker.
-      ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('JEST_'))),
-      E2E_PREVIEW_PORT: process.env.E2E_PREVIEW_PORT ?? String(previewPort() + 1),
-      FLAP_SECONDS: String(SECONDS),
-      FLAP_SEED: SEED,
-      FLAP_REPORT: reportFile,
-    },
+    env,
     encoding: 'utf8',
   });
   let report: Report;
