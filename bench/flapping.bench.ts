@@ -23,6 +23,7 @@ type Report = {
   offlineAlerts: number;
   blankPages: number;
   pagesNotAskedFor: number;
+  notAskedFor: string[];
   recoveries: number[];
 };
 
@@ -64,6 +65,7 @@ test('a reader on a flapping 3G link for three minutes', () => {
   console.log(
     `Flapping 3G link, seed ${report.seed}, ${SECONDS} s: ${kinds.filter((kind) => kind === 'connection').length} connection and ` +
       `${kinds.filter((kind) => kind === 'site').length} site outages; returns ${report.recoveries.join(', ')} ms; journey ${run.status === 0 ? 'green' : 'red'}\n` +
-      rightAligned(rows),
+      rightAligned(rows) +
+      report.notAskedFor.map((line) => `\n  shown instead: ${line}`).join(''),
   );
 });
