@@ -161,6 +161,16 @@ describe('the bookmark button', () => {
     expect(kv.data.get(copyKey(ARTICLE))).toBe(PAGE);
   });
 
+  it('asks the page for its copy when a link led on from the stored page shown (the live article is shown)', async () => {
+    store.setState({ pageUrl: ARTICLE, shownSnapshot: { html: '<p>αρχική</p>', baseUrl: 'https://kestova.gr/' } });
+    bookmark.toggleBookmark();
+    await settle();
+    expect(captures()).toBe(1);
+    bookmark.pageCaptured(ARTICLE, PAGE);
+    await settle();
+    expect(kv.data.get(copyKey(ARTICLE))).toBe(PAGE);
+  });
+
   it.each([
     ['no copy at all', () => jest.advanceTimersByTime(BOOKMARK_CAPTURE_WAIT_MS)],
     [

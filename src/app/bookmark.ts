@@ -59,14 +59,20 @@ export function createBookmark({ store, saved, homeWebView, alerts, lookUpStored
   };
 
   /**
-   * The page's HTML as it is now: captured from the page, or the stored copy
-   * when the page sends none. A stored copy shown in place of the page is that
-   * page already, and sends no capture of its own: waiting for one would leave
-   * the press unsaved for the whole wait.
+   * A stored copy of this very page is shown in its place: it is that page
+   * already, and sends no capture of its own, so waiting for one would leave
+   * the press unsaved for the whole wait. A link followed from a stored page
+   * shows the live page under the same source, which does send one.
    */
+  const showsStoredCopyOf = (address: string): boolean => {
+    const { shownSnapshot } = store.getState();
+    return shownSnapshot !== null && articleAddress(shownSnapshot.baseUrl) === address;
+  };
+
+  /** The page's HTML as it is now: captured from the page, or the stored copy when the page sends none. */
   const capture = (address: string): Promise<string | null> => {
     const view = homeWebView();
-    if (!view || store.getState().shownSnapshot !== null) return lookUpStoredPage(address);
+    if (!view || showsStoredCopyOf(address)) return lookUpStoredPage(address);
     return new Promise((resolve) => {
       const timer = setTimeout(() => {
         waiting.delete(address);
