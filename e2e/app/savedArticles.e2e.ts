@@ -110,3 +110,21 @@ test('the list is empty until an article is saved, and the bookmark removes what
   await openSavedList(page);
   await expect(savedList(page).getByText('Δεν έχετε αποθηκευμένα άρθρα')).toBeVisible();
 });
+
+test('offline, an article read from its stored copy is saved at the press and listed at once', async ({ page, preview }) => {
+  await preview.openApp(page);
+  await expect
+    .poll(async () => JSON.parse((await storedValue(page, '@kestova/prefetch_index')) ?? '[]').length, { timeout: 20_000 })
+    .toBe(10);
+  await preview.setSwitches({ siteOffline: true });
+  await tabButton(page, 'Ροή').click();
+  await page.getByRole('button', { name: /^Σεισμός 4,2 Ρίχτερ αισθητός στην Αθήνα / }).click();
+  await expect(offlineStrip(page)).toBeVisible();
+  await expect(articleHeading(page)).toHaveText('Σεισμός 4,2 Ρίχτερ αισθητός στην Αθήνα');
+
+  await bookmarkButton(page).click();
+  // Well inside the wait a press gives a page that sends its own copy: a stored copy sends none.
+  await expect.poll(() => storedValue(page, '@kestova/saved_articles'), { timeout: 5000 }).toContain('Σεισμός 4,2 Ρίχτερ');
+  await openSavedList(page);
+  await expect(savedRow(page, 'Σεισμός 4,2 Ρίχτερ αισθητός στην Αθήνα')).toBeVisible();
+});
