@@ -1,14 +1,36 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { afterNextPaint } from '../platform/paint';
 import { PlatformWebView } from '../platform/webview';
-import { composeRoot } from './composeRoot';
+import { composeRoot, type Root } from './composeRoot';
 import { devicePlatform } from './devicePlatform';
 import { hostedScreens, preloadHostedScreens } from './hostedScreens';
 import { RootScreen } from './RootScreen';
 
+/**
+ * The start-up's reads, requests and listeners, and the hosted screens'
+ * code, wait until the first draw is on screen (on the web a frame later; on
+ * the device at once), so none of it holds back the first paint.
+ */
+function startingAfterFirstPaint(root: Root): Root {
+  return {
+    ...root,
+    start: () => {
+      let end: (() => void) | undefined;
+      const cancel = afterNextPaint(() => {
+        end = root.start();
+        preloadHostedScreens();
+      });
+      return () => {
+        cancel();
+        end?.();
+      };
+    },
+  };
+}
+
 /** The app's root: one composition for the whole run, on the device's platform. */
 export default function App() {
-  const [root] = useState(() => composeRoot(devicePlatform));
-  useEffect(preloadHostedScreens, []);
+  const [root] = useState(() => startingAfterFirstPaint(composeRoot(devicePlatform)));
   return <RootScreen root={root} screens={hostedScreens} WebView={PlatformWebView} />;
 }

@@ -2,6 +2,7 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useS
 import { StyleSheet, View } from 'react-native';
 
 import { isRecord } from '../../lib/json';
+import { afterNextPaint } from '../paint';
 
 import { BRIDGE_RELAY_KEY, FRAME_HOOK, frameBootstrap } from './frameBootstrap';
 import { OUTSIDE_FRAME_KEY, type OutsideAppMessage, type OutsidePageMessage } from './outsideFrameBootstrap';
@@ -562,28 +563,6 @@ function createFrameController(initial: Entry, props: RefObject<PlatformWebViewP
     },
   };
   return controller;
-}
-
-/**
- * Runs `run` once the next frame has been painted (or after a while in a tab
- * that paints no frames); answers the cancel.
- */
-function afterNextPaint(run: () => void): () => void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(once, 0)));
-  const fallback = setTimeout(once, 250);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    clearTimeout(fallback);
-  };
 }
 
 /** The preview's web view: react-native-webview's behaviour over a same-origin iframe. */

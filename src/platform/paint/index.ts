@@ -1,0 +1,8 @@
+/**
+ * On the device the effects of a draw already run once it is on screen, so
+ * `run` runs at once; answers the cancel, which then has nothing to stop.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  run();
+  return () => undefined;
+}
