@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { devices, expect, test, type Page } from '@playwright/test';
 
 import { getBeforeContentJs, PAGE_CLEANUP_SCRIPT } from '../../src/pagescripts';
 import { openSitePage, run, SITE_URL, stopClock, Touchscreen } from './harness';
@@ -103,6 +103,31 @@ test('scroll locks of the root and the body are released', async ({ page }) => {
   ).toEqual(['auto', 'auto', '']);
   await page.evaluate(() => window.scrollTo(0, 800));
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(800);
+});
+
+test.describe('on an iPhone user agent, where passes leave overflow-y to the unlock', () => {
+  test.use({ userAgent: devices['iPhone 15'].userAgent });
+
+  test('a run that puts the sheet in itself reads the computed overflow a frame later, not inside the run', async ({ page }) => {
+    await stopClock(page);
+    await openRecordingPage(page, '<div style="height: 3000px">άρθρο</div>');
+    await page.evaluate(() => document.body.style.setProperty('overflow', 'hidden', 'important'));
+    await run(page, PAGE_CLEANUP_SCRIPT);
+    const inline = () => page.evaluate(() => document.body.style.overflowY);
+    expect(await inline()).toBe('hidden');
+    await page.clock.runFor(20);
+    expect(await inline()).toBe('');
+    expect(await page.evaluate(() => getComputedStyle(document.body).overflowY)).toBe('auto');
+  });
+
+  test('with the before-content sheet in place, the run reads it at once', async ({ page }) => {
+    await stopClock(page);
+    await page.addInitScript(getBeforeContentJs());
+    await openRecordingPage(page, '<div style="height: 3000px">άρθρο</div>');
+    await page.evaluate(() => document.body.style.setProperty('overflow', 'hidden', 'important'));
+    await run(page, PAGE_CLEANUP_SCRIPT);
+    expect(await page.evaluate(() => document.body.style.overflowY)).toBe('');
+  });
 });
 
 test('the watchdog clicks plainly on ticks 1 and 2, strongly on ticks 3 to 30, then stops', async ({ page }) => {
