@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { RECOVERY_GOAL_MS } from '../e2e/app/flapping';
+import { RECOVERY_GOAL_MS, type FlappingCounts, type Outage } from '../e2e/app/flapping';
 import { previewPort } from '../preview/paths';
 import { rightAligned } from './timing';
 
@@ -16,16 +16,7 @@ import { rightAligned } from './timing';
 const SECONDS = Number(process.env.FLAP_BENCH_SECONDS ?? 180);
 const SEED = process.env.FLAP_SEED ?? '11';
 
-type Report = {
-  seed: number;
-  outages: { kind: string }[];
-  errorCards: number;
-  offlineAlerts: number;
-  blankPages: number;
-  pagesNotAskedFor: number;
-  notAskedFor: string[];
-  recoveries: number[];
-};
+type Report = FlappingCounts & { seed: number; outages: Outage[] };
 
 test('a reader on a flapping 3G link for three minutes', () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'kt-flapping-'));

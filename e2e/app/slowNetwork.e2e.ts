@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, homeFrame, shownUrl, tabButton, test } from './previewControl';
+import { expect, homeFrame, shownUrl, tabButton, test, type PreviewSession } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 import { PROFILES, ShapedLink } from './slowNetwork';
 
@@ -56,22 +56,30 @@ for (const profile of [PROFILES['slow-3g'], PROFILES['2g']]) {
   });
 }
 
+/**
+ * Reads an article on an unshaped link, so the home page before it is stored,
+ * then goes home on slow 3G: the stored home page shows ahead of the live one.
+ */
+async function goHomeOnSlow3g(page: Page, preview: PreviewSession) {
+  const link = await ShapedLink.on(page, 'unshaped');
+  await preview.openApp(page);
+  await expect(homeHeading(page)).toBeVisible();
+  // The home page is stored after its load end.
+  await page.waitForTimeout(1500);
+  await headlines(page).first().click();
+  await expect(homeFrame(page).getByRole('heading', { level: 1 })).toBeVisible();
+
+  await link.set(PROFILES['slow-3g']);
+  await tabButton(page, 'Αρχική').click();
+  await expect.poll(() => shownUrl(page), { timeout: 5000 }).toBe('about:srcdoc');
+}
+
 test('slow 3G: a headline tapped in the stored home page shown ahead of the live one opens its article, and stays', async ({
   page,
   preview,
 }) => {
   test.setTimeout(120_000);
-  const link = await ShapedLink.on(page, 'unshaped');
-  await preview.openApp(page);
-  await expect(homeHeading(page)).toBeVisible();
-  // The home page is stored after its load end; an article read goes on from it.
-  await page.waitForTimeout(1500);
-  await headlines(page).first().click();
-  await expect.poll(() => shownUrl(page)).not.toBe(HOME);
-
-  await link.set(PROFILES['slow-3g']);
-  await tabButton(page, 'Αρχική').click();
-  await expect.poll(() => shownUrl(page), { timeout: 5000 }).toBe('about:srcdoc');
+  await goHomeOnSlow3g(page, preview);
   const tapped = headlines(page).nth(1);
   const href = new URL((await tapped.getAttribute('href'))!, HOME).href;
   await tapped.click();
@@ -126,16 +134,7 @@ test('slow 3G: going home, the stored copy gives way to the live page with no em
   preview,
 }) => {
   test.setTimeout(120_000);
-  const link = await ShapedLink.on(page, 'unshaped');
-  await preview.openApp(page);
-  await expect(homeHeading(page)).toBeVisible();
-  await page.waitForTimeout(1500);
-  await headlines(page).first().click();
-  await expect(homeFrame(page).getByRole('heading', { level: 1 })).toBeVisible();
-
-  await link.set(PROFILES['slow-3g']);
-  await tabButton(page, 'Αρχική').click();
-  await expect.poll(() => shownUrl(page), { timeout: 5000 }).toBe('about:srcdoc');
+  await goHomeOnSlow3g(page, preview);
   let blank = 0;
   const deadline = Date.now() + 40_000;
   while (Date.now() < deadline && (await shownUrl(page)) !== HOME) {
