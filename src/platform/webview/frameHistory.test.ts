@@ -104,10 +104,16 @@ describe('frame history', () => {
       index: 0,
     },
     {
-      name: 'a load commits once, until its end',
-      steps: [{ commit: A }, 'end', 'navigate', { commit: B }, { commit: C }, 'end', { commit: C }],
-      entries: [A, B, C],
-      index: 2,
+      name: 'a load commits once',
+      steps: [{ commit: A }, 'end', 'navigate', { commit: B }, { commit: C }],
+      entries: [A, B],
+      index: 1,
+    },
+    {
+      name: 'the next load commits again',
+      steps: [{ commit: A }, { commit: B }, 'end', { commit: B }],
+      entries: [A, B],
+      index: 1,
     },
     {
       name: 'HTML under a base URL keeps its entry whatever address commits',
