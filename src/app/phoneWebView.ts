@@ -34,6 +34,8 @@ export type PhoneWebViewOptions = {
   reportsBlankForHtml: boolean;
   /** Called with each stored page the view shows (loads to its end). */
   onStoredShown?: (entry: Extract<Entry, { kind: 'stored' }>) => void;
+  /** What the view does (loads asked for, skipped sources, commits, load ends), for a replayed schedule's trace. */
+  log?: (line: string) => void;
 };
 
 const SITE_ORIGIN = `https://${SITE_HOST}`;
@@ -41,6 +43,8 @@ const REPLACE_LOCATION = /^window\.location\.replace\(("(?:[^"\\]|\\.)*")\); tru
 
 const entryOf = (source: WebSource): Entry =>
   'html' in source ? { kind: 'stored', html: source.html, baseUrl: source.baseUrl } : { kind: 'live', url: source.uri };
+
+const describe = (entry: Entry): string => (entry.kind === 'live' ? entry.url : `stored ${entry.baseUrl}`);
 
 const sameSource = (a: WebSource, b: WebSource): boolean =>
   'html' in a ? 'html' in b && a.html === b.html && a.baseUrl === b.baseUrl : 'uri' in b && a.uri === b.uri;
@@ -100,6 +104,7 @@ class MountedView {
     const { network } = this.options;
     const events = this.options.root.homeWebViewEvents;
     const live = entry.kind === 'live';
+    this.options.log?.(`      [phone ${this.key}] ${how} ${describe(entry)}`);
     this.inFlight = setTimeout(
       () => {
         if (!this.mounted) return;
@@ -116,6 +121,7 @@ class MountedView {
           this.index = this.history.length - 1;
         }
         const url = this.addressOf(entry);
+        this.options.log?.(`      [phone ${this.key}] commits ${describe(entry)}${failed ? ' (failed)' : ''}`);
         const state = (loading: boolean) =>
           events.onNavigationStateChange?.({ url, title: loading ? '' : 'Kestova', canGoBack: this.index > 0, loading });
         events.onLoadStart?.({ url, sameDocument: false });
@@ -211,8 +217,10 @@ export function createPhoneWebView(options: PhoneWebViewOptions) {
       if ('uri' in source && 'html' in previous && previous.baseUrl === source.uri) {
         // The app's wrapper gives a fresh view: the phone would skip the stored page's own address.
         mount(state.remountKey, source);
-      } else if (!('uri' in source && current?.entry.kind === 'live' && current.entry.url === source.uri)) {
+      } else if (!('uri' in source && current && view.addressOf(current.entry) === source.uri)) {
         view.load(entryOf(source), 'source');
+      } else {
+        options.log?.(`      [phone ${view.key}] skips the source ${source.uri}: the view is at it`);
       }
     }
     if (state.sourceUrl !== appliedSourceUrl) {
