@@ -229,7 +229,7 @@ describe('navigateTo', () => {
   });
 
   it('without a stored home page, loads the home page, or remounts when the view was last given it', async () => {
-    const { store, navigation, nav } = await setup();
+    const { store, navigation, nav } = await setup({ state: { pageUrl: ARTICLE } });
     nav.targetUrl = ARTICLE;
     nav.appliedSourceUrl = ARTICLE;
     navigation.navigateTo(HOME);
@@ -274,6 +274,67 @@ describe('navigateTo', () => {
     navigation.navigateTo(ARTICLE);
     expect(nav).toMatchObject({ targetUrl: ARTICLE, scrollTopOnLoad: true });
     expect(store.getState()).toMatchObject({ sourceUrl: ARTICLE, remountKey: 1 });
+  });
+});
+
+describe('the home page asked for while the web view is elsewhere', () => {
+  const THIRD = 'https://kestova.gr/athlitika/arthro-3/';
+
+  it('remounts when the view is at a failed load of the home page on its way to another page', async () => {
+    // The phone skips a source equal to the address the view is at, so the other page would arrive.
+    const { store, navigation, nav } = await setup();
+    navigation.handleNavigationStateChange({ url: HOME, canGoBack: false, title: '' });
+    navigation.navigateTo(ARTICLE);
+    nav.appliedSourceUrl = ARTICLE;
+    navigation.navigateTo(HOME);
+    await settle();
+    expect(store.getState()).toMatchObject({ sourceUrl: HOME, remountKey: 1, shownSnapshot: null });
+    expect(nav).toMatchObject({ targetUrl: HOME, pageLoading: true });
+  });
+
+  it('loads it in a fresh view when an error status of the page being left took the view during the lookup', async () => {
+    const { store, navigation, nav, keyValues } = await setup();
+    navigation.handleNavigationStateChange({ url: ARTICLE, canGoBack: true, title: '' });
+    nav.appliedSourceUrl = ARTICLE;
+    store.setState({ sourceUrl: ARTICLE });
+    keyValues.delayWhen(slowRead(HOME, 500));
+    navigation.navigateTo(HOME);
+    navigation.handleHttpError(404);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(store.getState()).toMatchObject({ hasError: false, sourceUrl: HOME, remountKey: 1 });
+    expect(nav.targetUrl).toBe(HOME);
+  });
+
+  it.each([
+    ['a retry', 'retry'],
+    ['leaving offline mode', 'reconnect'],
+  ] as const)('%s while a step back has not committed loads the page on screen', async (_name, how) => {
+    // Offline: stored ARTICLE, then stored OTHER_ARTICLE tapped, then back to ARTICLE (reported), then back again.
+    const stored = { [ARTICLE]: '<p>a</p>', [OTHER_ARTICLE]: '<p>b</p>', [THIRD]: '<p>c</p>' };
+    const { store, navigation, nav } = await setup({ stored });
+    if (how === 'retry') {
+      navigation.handleNavigationStateChange({ url: THIRD, canGoBack: false, title: '' });
+      navigation.handleNavigationStateChange({ url: ARTICLE, canGoBack: true, title: '' });
+      navigation.stepBack();
+      navigation.remountHome();
+      expect(store.getState()).toMatchObject({ sourceUrl: ARTICLE, remountKey: 1 });
+      expect(nav.targetUrl).toBe(ARTICLE);
+      return;
+    }
+    nav.targetUrl = ARTICLE;
+    await navigation.handleLoadError();
+    navigation.handleNavigationStateChange({ url: ARTICLE, canGoBack: true, title: '' });
+    navigation.handleLoadEnd();
+    expect(navigation.checkNavigationRequest(request(OTHER_ARTICLE))).toBe(false);
+    await settle();
+    expect(store.getState().shownSnapshot).toEqual({ html: '<p>b</p>', baseUrl: OTHER_ARTICLE });
+    navigation.handleNavigationStateChange({ url: OTHER_ARTICLE, canGoBack: true, title: '' });
+    navigation.stepBack();
+    navigation.handleNavigationStateChange({ url: ARTICLE, canGoBack: true, title: '' });
+    navigation.stepBack();
+    await navigation.handleReconnect(ONLINE);
+    expect(store.getState()).toMatchObject({ sourceUrl: ARTICLE, shownSnapshot: null, offlineBannerShown: false });
+    expect(nav).toMatchObject({ targetUrl: ARTICLE, offlineMode: false });
   });
 });
 

@@ -43,11 +43,15 @@ export type NavigationController = ReturnType<typeof createNavigationController>
 const isLivePage = (url: string): boolean => isWebUrl(url) && staysInHomeWebView(url);
 
 /**
- * The page the reader is on: the address the web view reports, or, where it
- * reports a blank-page address for stored HTML, the stored page's own.
+ * The page the reader is on: the page the web view is at or was sent to;
+ * while a step back has not committed (where it goes is reported only then),
+ * the page on screen as the view last reported it; where the view reports a
+ * blank-page address for stored HTML, the stored page's own.
  */
-const pageOfReader = (targetUrl: string, shown: SnapshotSource | null, fallback: string): string =>
-  isLivePage(targetUrl) ? targetUrl : shown && isLivePage(shown.baseUrl) ? shown.baseUrl : fallback;
+const pageOfReader = (targetUrl: string, pageUrl: string, shown: SnapshotSource | null, fallback: string): string => {
+  const page = targetUrl || pageUrl;
+  return isLivePage(page) ? page : shown && isLivePage(shown.baseUrl) ? shown.baseUrl : fallback;
+};
 
 /** Decides what the home web view shows and where it may go, and answers its events. */
 export function createNavigationController(deps: NavigationDeps) {
@@ -182,10 +186,15 @@ export function createNavigationController(deps: NavigationDeps) {
     nav.scrollTopOnLoad = true;
     nav.targetUrl = url;
     liveLoadAsked();
-    if (homeWebView() && nav.appliedSourceUrl !== url) {
+    const { pageUrl, remountKey } = store.getState();
+    // A new source loads only in a view that exists, when it differs from the source the view
+    // was given (the reader may have followed links away from it) and from the address the view
+    // is at (a failed load of this page, on its way elsewhere): otherwise a fresh view loads it.
+    // An error card that came up meanwhile was for the page being left.
+    if (homeWebView() && nav.appliedSourceUrl !== url && pageUrl !== url) {
       store.setState({ sourceUrl: url });
     } else {
-      store.setState({ remountKey: store.getState().remountKey + 1 });
+      store.setState({ hasError: false, sourceUrl: url, remountKey: remountKey + 1 });
     }
   };
 
@@ -198,8 +207,8 @@ export function createNavigationController(deps: NavigationDeps) {
     supersedePending(nav);
     probe.stop();
     nav.offlineMode = false;
-    const { shownSnapshot, remountKey } = store.getState();
-    const url = pageOfReader(nav.targetUrl, shownSnapshot, SITE_BASE_URL);
+    const { shownSnapshot, pageUrl, remountKey } = store.getState();
+    const url = pageOfReader(nav.targetUrl, pageUrl, shownSnapshot, SITE_BASE_URL);
     nav.targetUrl = url;
     liveLoadAsked();
     store.setState({
@@ -262,8 +271,8 @@ export function createNavigationController(deps: NavigationDeps) {
       return;
     }
     supersedePending(nav);
-    const { sourceUrl, remountKey } = store.getState();
-    const url = pageOfReader(nav.targetUrl, null, sourceUrl);
+    const { sourceUrl, pageUrl, remountKey } = store.getState();
+    const url = pageOfReader(nav.targetUrl, pageUrl, null, sourceUrl);
     nav.targetUrl = url;
     endPreShown();
     liveLoadAsked();

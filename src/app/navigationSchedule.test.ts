@@ -6,9 +6,9 @@
  * step the invariants a reader would state are checked.
  *
  * SCHEDULE_SEEDS (how many seeds, from 1), SCHEDULE_SEED (one seed) and
- * SCHEDULE_STEPS pick the schedule; the default (seeds 1 to 4 and those a
- * wider run found a fault with, 150 steps each) is small enough for every
- * test run. A failure names the seed and the command that replays it;
+ * SCHEDULE_STEPS pick the schedule; the default (seeds 1 to 4, 150 steps
+ * each, and those a wider run found a fault with, as many steps as they need)
+ * is small enough for every test run. A failure names the seed and the command that replays it;
  * SCHEDULE_TRACE=1 adds the app's log lines to the steps it prints.
  */
 import { SITE_BASE_URL, VERSION_TAG } from '../config/settings';
@@ -20,14 +20,34 @@ import { createFakeRootPlatform } from './fakeRootPlatform';
 import { LOAD_GUARD_MS } from './refreshController';
 import { createPhoneWebView, type Entry, type PhoneNetwork } from './phoneWebView';
 
-/** Seeds of wider runs that once found a fault, kept in the default run: a back press on a fresh web view (69). */
-const FOUND_SEEDS = [69];
-const SEEDS = process.env.SCHEDULE_SEED
-  ? [Number(process.env.SCHEDULE_SEED)]
-  : process.env.SCHEDULE_SEEDS
-    ? Array.from({ length: Number(process.env.SCHEDULE_SEEDS) }, (_, i) => i + 1)
-    : [1, 2, 3, 4, ...FOUND_SEEDS];
+/**
+ * Seeds of wider runs that once found a fault, kept in the default run with the steps they
+ * need: a back press on a fresh web view (69); the home page asked for while the view is at
+ * its failed load on its way elsewhere (321, 419, 466, 483, 492, 535, 659, 676, 968); a retry
+ * or a return online while a step back has not committed (893, 900); a refused tap in a stored
+ * page stepped back to, on a platform that reports stored pages as a blank page (870).
+ */
+const FOUND_SEEDS: [seed: number, steps: number][] = [
+  [69, 150],
+  [321, 170],
+  [419, 180],
+  [466, 260],
+  [483, 290],
+  [492, 700],
+  [535, 30],
+  [659, 280],
+  [676, 50],
+  [870, 230],
+  [893, 670],
+  [900, 230],
+  [968, 330],
+];
 const STEPS = Number(process.env.SCHEDULE_STEPS ?? 150);
+const SCHEDULES: [seed: number, steps: number][] = process.env.SCHEDULE_SEED
+  ? [[Number(process.env.SCHEDULE_SEED), STEPS]]
+  : process.env.SCHEDULE_SEEDS
+    ? Array.from({ length: Number(process.env.SCHEDULE_SEEDS) }, (_, i) => [i + 1, STEPS])
+    : [...[1, 2, 3, 4].map((seed): [number, number] => [seed, STEPS]), ...FOUND_SEEDS];
 
 const PAGES = [
   SITE_BASE_URL,
@@ -120,6 +140,7 @@ async function runSchedule(seed: number, steps: number, trace: string[]) {
     root,
     network,
     reportsBlankForHtml,
+    log: process.env.SCHEDULE_TRACE ? (line) => trace.push(line) : undefined,
     onStoredShown(entry) {
       const match = /data-page="([^"]+)" data-version="(\d+)"/.exec(entry.html);
       if (!match) return;
@@ -169,10 +190,15 @@ async function runSchedule(seed: number, steps: number, trace: string[]) {
       action = `link ${url}`;
       if (view && shown && !shown.failed) {
         const tappedIn = canonical(shown.entry.kind === 'live' ? shown.entry.url : shown.entry.baseUrl);
+        // A stored page other than the one the app showed last was reached by a step back, and a
+        // platform that reports stored pages as a blank page does not say which one that is.
+        const lastStored = state().shownSnapshot?.baseUrl;
+        const unnamed = shown.entry.kind === 'stored' && reportsBlankForHtml && lastStored ? [canonical(lastStored)] : [];
         const allowed = view.tap(url);
         // Refused offline: the stored copy if there is one, else the page tapped in stays.
         if (url !== OUTSIDE && allowed) asked(url);
-        else if (url !== OUTSIDE) acceptable = new Set([tappedIn, canonical(url), ...(unknowable ? [unknowable] : [])]);
+        else if (url !== OUTSIDE)
+          acceptable = new Set([tappedIn, canonical(url), ...(unknowable ? [unknowable] : []), ...unnamed]);
       } else action += ' (no page to tap in)';
     } else if (roll < 0.46) {
       action = 'home tab';
@@ -295,16 +321,16 @@ describe('the page the reader asked for, under any overlap', () => {
     jest.restoreAllMocks();
   });
 
-  it.each(SEEDS)('seed %i', async (seed) => {
+  it.each(SCHEDULES)('seed %i, %i steps', async (seed, steps) => {
     const trace: string[] = [];
-    const problems = await runSchedule(seed, STEPS, trace);
+    const problems = await runSchedule(seed, steps, trace);
     await new Promise((resolve) => setImmediate(resolve));
     if (rejections.length > 0) problems.push(`unhandled rejection: ${String(rejections[0])}`);
     if (problems.length > 0) {
       throw new Error(
         [
           `seed ${seed}: ${problems[0]}`,
-          `replay: SCHEDULE_SEED=${seed} SCHEDULE_STEPS=${STEPS} npx jest src/app/navigationSchedule.test.ts`,
+          `replay: SCHEDULE_SEED=${seed} SCHEDULE_STEPS=${steps} npx jest src/app/navigationSchedule.test.ts`,
           'last steps:',
           ...trace.slice(process.env.SCHEDULE_TRACE ? -120 : -15),
         ].join('\n'),
