@@ -1,5 +1,6 @@
 import { VERSION_TAG } from '../config/settings';
-import { createDiagnostics } from '../diagnostics/openDiagnostics';
+import { errorMessage } from '../lib/errorMessage';
+import type { Diagnostics } from '../diagnostics/openDiagnostics';
 import { getBeforeContentJs, getPullRefreshJs, PAGE_CLEANUP_SCRIPT, TEXT_SIZE_SCRIPT } from '../pagescripts';
 import type { HttpFetch } from '../platform/http';
 import type { Reachability } from '../platform/reachability/types';
@@ -117,16 +118,30 @@ export function composeRoot(platform: RootPlatform): Root {
     afterLoadScript: homeWebViewScripts.afterLoad,
   });
 
-  const diagnostics = createDiagnostics({
-    store,
-    navigation: fields.navigation,
-    refresh: fields.refresh,
-    homeWebView,
-    reachability: platform.reachability,
-    snapshots: platform.snapshots,
-  });
+  // The report, its collection and the page probe load the first time they are
+  // needed (three taps on the logo, or a page's probe answer), not with the
+  // first screen. A failed load is not kept, so the next tap tries again.
+  let diagnostics: Promise<Diagnostics> | null = null;
+  const loadDiagnostics = (): Promise<Diagnostics> =>
+    (diagnostics ??= import('../diagnostics/openDiagnostics').then(
+      ({ createDiagnostics }) =>
+        createDiagnostics({
+          store,
+          navigation: fields.navigation,
+          refresh: fields.refresh,
+          homeWebView,
+          reachability: platform.reachability,
+          snapshots: platform.snapshots,
+        }),
+      (error: unknown) => {
+        diagnostics = null;
+        throw error;
+      },
+    ));
+  const withDiagnostics = (use: (loaded: Diagnostics) => unknown) =>
+    void loadDiagnostics().then(use, (error: unknown) => console.log('[diag] load error:', errorMessage(error)));
 
-  const openDiagnostics = () => void diagnostics.openDiagnostics();
+  const openDiagnostics = () => withDiagnostics((loaded) => loaded.openDiagnostics());
 
   const bookmark = createBookmark({ store, saved: savedArticles, homeWebView, alerts: platform.alerts, lookUpStoredPage });
 
@@ -168,7 +183,7 @@ export function composeRoot(platform: RootPlatform): Root {
       saves = saves.then(async () => platform.snapshots.savePageSnapshot(url, await page)).then(() => tiers.readPageStored(url));
       return saves;
     },
-    mergePageProbe: diagnostics.mergePageProbe,
+    mergePageProbe: (message) => withDiagnostics((loaded) => loaded.mergePageProbe(message)),
     later: (task) => setTimeout(task, 0),
   });
 

@@ -1,6 +1,6 @@
 import { errorMessage } from '../lib/errorMessage';
 import type { RefreshStats } from '../lib/refreshStats';
-import { DIAG_PROBE_SCRIPT } from '../pagescripts';
+import { DIAG_PROBE_SCRIPT } from '../pagescripts/diagProbe';
 import type { Reachability } from '../platform/reachability/types';
 import type { WebViewHandle } from '../platform/webview/types';
 import type { SnapshotStore } from '../snapshots';

@@ -2,7 +2,6 @@ import { WP_API_BASE } from '../config/settings';
 import { isRecord } from '../lib/json';
 import type { HttpFetch } from '../platform/http';
 
-import { transformPost } from './postTransform';
 import { PAGE_SIZE, type ArticleSummary } from './types';
 
 // The client reports its failures to the caller unchanged: the feed cache and
@@ -36,6 +35,8 @@ export type FetchPostsOptions = {
 /** A JSON array maps post by post; any other JSON value is an empty page. */
 async function readPosts(response: Response): Promise<ArticleSummary[]> {
   const body: unknown = JSON.parse(await response.text());
+  // The transform brings the entity table; the web build fetches it with the first list, not with the first screen.
+  const { transformPost } = await import('./postTransform');
   return Array.isArray(body) ? body.map(transformPost) : [];
 }
 
