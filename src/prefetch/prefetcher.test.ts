@@ -190,6 +190,24 @@ describe('on an unmetered connection', () => {
   });
 });
 
+describe('loading the run', () => {
+  it('a run that could not load (no connection for the script) is loaded again at the next start', async () => {
+    jest.doMock('./prefetchRun', () => {
+      throw new Error('script request failed');
+    });
+    try {
+      await expect(runAfterStart()).resolves.toEqual([]);
+    } finally {
+      jest.dontMock('./prefetchRun');
+    }
+    expect(server.requests).toHaveLength(0);
+
+    const ended = await prefetcher.feedLoaded();
+    expect(ended).toHaveLength(10);
+    expect(ended.every((end) => end.stored)).toBe(true);
+  });
+});
+
 describe('on a metered connection', () => {
   it('fetches nothing', async () => {
     reachability.set({ ...ONLINE, type: 'cellular' });
