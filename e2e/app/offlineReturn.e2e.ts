@@ -53,6 +53,38 @@ test('after a short outage the live article replaces its stored copy, with no ch
   await expect(homeFrame(page).getByRole('heading', { level: 1 })).toHaveText(title);
 });
 
+test.describe('back from the stored copy of an article that failed to load goes where the reader came from', () => {
+  const backs: [string, (page: Page) => Promise<unknown>][] = [
+    ["the article header's back", (page) => page.getByRole('button', { name: 'Πίσω', exact: true }).click()],
+    ['the back key', (page) => page.goBack()],
+  ];
+  for (const [name, pressBack] of backs) {
+    test(`${name}, with the site back before the next probe`, async ({ page, preview }) => {
+      const { href } = await openStoredArticle(page, preview);
+
+      await preview.setSwitches({ siteOffline: false });
+      await pressBack(page);
+      await expect(homeHeading(page)).toBeVisible();
+      await expect.poll(() => shownUrl(page)).toBe(HOME);
+      // Offline mode ends at the next probe; the reader stays home, not on the article.
+      await expect(offlineStrip(page)).toHaveCount(0, { timeout: 15_000 });
+      await expect(homeHeading(page)).toBeVisible();
+      expect(await shownUrl(page)).toBe(HOME);
+      expect(await shownUrl(page)).not.toBe(href);
+    });
+  }
+
+  test("the article header's back, with the site still off", async ({ page, preview }) => {
+    await openStoredArticle(page, preview);
+
+    await page.getByRole('button', { name: 'Πίσω', exact: true }).click();
+    // The home page, from the store while the site is off.
+    await expect(homeHeading(page)).toBeVisible();
+    await expect(offlineStrip(page)).toBeVisible();
+    await expect(homeFrame(page).getByRole('heading', { level: 1 })).toHaveCount(0);
+  });
+});
+
 test('offline, a stored article keeps its lead image, and images that cannot load leave neither boxes nor gaps', async ({
   page,
   preview,

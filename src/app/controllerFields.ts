@@ -26,6 +26,12 @@ export type NavigationFields = {
   navigationGeneration: number;
   /** The generation of a page request whose stored-page lookup has not ended; the view is still on the page it leaves. */
   pendingRequestGeneration: number | null;
+  /**
+   * A stored copy shown in place of a page that failed to load: the web view's
+   * history holds the failed load's entry just behind it. `behind` says whether
+   * an entry lies behind that one; `html` is the copy it was shown for.
+   */
+  storedOverFailure: { html: string; behind: boolean } | null;
 };
 
 export type RefreshFields = {
@@ -61,6 +67,7 @@ export function initialControllerFields(): ControllerFields {
       connectionFailed: false,
       navigationGeneration: 0,
       pendingRequestGeneration: null,
+      storedOverFailure: null,
     },
     refresh: {
       pendingCacheBustUrl: null,

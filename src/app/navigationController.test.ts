@@ -820,3 +820,61 @@ describe('late results and the page asked for last', () => {
     expect(nav.targetUrl).toBe(ARTICLE);
   });
 });
+
+describe('a step back from the stored copy of a page that failed to load goes past the failed entry', () => {
+  /** Home reported, the article tapped, its load failing with a stored copy: the web view's order. */
+  const failedOverHome = async (canGoBackAtFailure: boolean) => {
+    const context = await setup({ stored: { [ARTICLE]: '<p>a</p>', [OTHER_ARTICLE]: '<p>b</p>' } });
+    const { navigation } = context;
+    navigation.handleNavigationStateChange({ url: HOME, canGoBack: false, title: 'Kestova' });
+    expect(navigation.checkNavigationRequest({ url: ARTICLE, isTopFrame: true, navigationType: 'click' })).toBe(true);
+    navigation.handleLoadStart({ sameDocument: false });
+    navigation.handleNavigationStateChange({ url: ARTICLE, canGoBack: canGoBackAtFailure, title: '' });
+    await navigation.handleLoadError();
+    expect(context.store.getState().shownSnapshot).toEqual({ html: '<p>a</p>', baseUrl: ARTICLE });
+    // The stored copy is an entry of its own, after the failed one.
+    navigation.handleNavigationStateChange({ url: ARTICLE, canGoBack: true, title: 'a' });
+    navigation.handleLoadEnd();
+    return context;
+  };
+
+  it('two steps back, to the page the reader came from, and the step is a new request', async () => {
+    const { navigation, nav } = await failedOverHome(true);
+    const generation = nav.navigationGeneration;
+    expect(navigation.stepBack()).toBe(2);
+    expect(nav.targetUrl).toBe('');
+    expect(nav.navigationGeneration).toBeGreaterThan(generation);
+    // The next step is an ordinary one.
+    expect(navigation.stepBack()).toBe(1);
+  });
+
+  it('the failed page reported before its failure as the first entry: no step at all', async () => {
+    const { navigation, nav } = await failedOverHome(false);
+    expect(navigation.stepBack()).toBe(0);
+    // Nothing was asked of the web view: the page stays the stored copy's.
+    expect(nav.targetUrl).toBe(ARTICLE);
+  });
+
+  it('a failure the web view did not report first still has the page it reported behind it', async () => {
+    const { navigation, store } = await setup({ stored: { [ARTICLE]: '<p>a</p>' } });
+    navigation.handleNavigationStateChange({ url: HOME, canGoBack: false, title: 'Kestova' });
+    navigation.checkNavigationRequest({ url: ARTICLE, isTopFrame: true, navigationType: 'click' });
+    await navigation.handleLoadError();
+    expect(store.getState().shownSnapshot).not.toBeNull();
+    expect(navigation.stepBack()).toBe(2);
+  });
+
+  it('once the reader went on from the copy (another stored page offline), steps are single again', async () => {
+    const { navigation, store } = await failedOverHome(true);
+    expect(navigation.checkNavigationRequest({ url: OTHER_ARTICLE, isTopFrame: true, navigationType: 'click' })).toBe(false);
+    await settle();
+    expect(store.getState().shownSnapshot).toEqual({ html: '<p>b</p>', baseUrl: OTHER_ARTICLE });
+    expect(navigation.stepBack()).toBe(1);
+  });
+
+  it('once offline mode ends, the fresh web view has no failed entry', async () => {
+    const { navigation } = await failedOverHome(true);
+    await navigation.handleReconnect(ONLINE);
+    expect(navigation.stepBack()).toBe(1);
+  });
+});

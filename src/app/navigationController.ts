@@ -205,6 +205,7 @@ export function createNavigationController(deps: NavigationDeps) {
    */
   const leaveOfflineMode = () => {
     supersedePending(nav);
+    nav.storedOverFailure = null;
     probe.stop();
     nav.offlineMode = false;
     const { shownSnapshot, pageUrl, remountKey } = store.getState();
@@ -254,6 +255,17 @@ export function createNavigationController(deps: NavigationDeps) {
     errorProbe.start();
   };
 
+  /**
+   * Whether the history goes on behind the entry of the page that failed: its
+   * own report says so; a view that has not reported it yet has the page it
+   * last reported there.
+   */
+  const failedEntryHasHistory = (failedUrl: string): boolean => {
+    const { pageUrl, webCanGoBack } = store.getState();
+    if (withoutFragment(pageUrl) === withoutFragment(failedUrl)) return webCanGoBack;
+    return pageUrl !== '';
+  };
+
   const enterOfflineMode = (html: string, url: string) => {
     nav.offlineMode = true;
     showStoredOffline(html, url);
@@ -271,6 +283,7 @@ export function createNavigationController(deps: NavigationDeps) {
       return;
     }
     supersedePending(nav);
+    nav.storedOverFailure = null;
     const { sourceUrl, pageUrl, remountKey } = store.getState();
     const url = pageOfReader(nav.targetUrl, pageUrl, null, sourceUrl);
     nav.targetUrl = url;
@@ -306,6 +319,7 @@ export function createNavigationController(deps: NavigationDeps) {
         void lookUp(url).then((html) => {
           if (html ? !turn.apply() : !turn.stillCurrent()) return;
           if (html) {
+            nav.storedOverFailure = null;
             nav.allowNextOfflineRequest = true;
             nav.scrollTopOnLoad = true;
             show(html, url);
@@ -323,6 +337,7 @@ export function createNavigationController(deps: NavigationDeps) {
         if (navigationType !== 'backforward') nav.scrollTopOnLoad = true;
         // The web view reports the page only at commit: until then it is on its way here.
         supersedePending(nav);
+        nav.storedOverFailure = null;
         endPreShown();
         liveLoadAsked();
         nav.targetUrl = stripCacheBust(url);
@@ -341,6 +356,7 @@ export function createNavigationController(deps: NavigationDeps) {
       const view = homeWebView();
       store.setState({ hasError: false, newArticleBanner: null });
       if (url === '') return;
+      nav.storedOverFailure = null;
       if (!staysInHomeWebView(url)) {
         sendOutside(url);
         return;
@@ -394,11 +410,24 @@ export function createNavigationController(deps: NavigationDeps) {
       if (turn.apply()) preShowHome(html, SITE_BASE_URL);
     },
 
-    /** The reader steps back in the web view's history: which page that is, only its report tells. */
-    stepBack() {
+    /**
+     * The reader steps back in the web view's history, which the web view
+     * reports it has: answers how many entries back the page they came from
+     * is, or 0 when there is none to go to. Behind a stored copy shown for a
+     * page that failed to load lies that failed load's entry, which would load
+     * the page just left (live, if the site is back): the step goes past it.
+     * Which page the step reaches, only the web view's report tells.
+     */
+    stepBack(): number {
+      const overFailure = nav.storedOverFailure;
+      const shown = store.getState().shownSnapshot;
+      nav.storedOverFailure = null;
+      const steps = overFailure && shown !== null && shown.html === overFailure.html ? (overFailure.behind ? 2 : 0) : 1;
+      if (steps === 0) return 0;
       supersedePending(nav);
       liveLoadAsked();
       nav.targetUrl = '';
+      return steps;
     },
 
     /** The reader asked for the live page while offline (a refresh): probe the site at once. */
@@ -469,6 +498,7 @@ export function createNavigationController(deps: NavigationDeps) {
       const html = await lookUp(url);
       if (!turn.apply()) return;
       if (html) {
+        nav.storedOverFailure = { html, behind: failedEntryHasHistory(url) };
         enterOfflineMode(html, url);
       } else {
         showConnectionCard();

@@ -217,12 +217,13 @@ async function runSchedule(seed: number, steps: number, trace: string[]) {
       root.actions.remountHome();
     } else if (roll < 0.62) {
       action = 'back';
-      const previous = view && view.index > 0 ? view.history[view.index - 1].entry : null;
       const lastStored = state().shownSnapshot?.baseUrl;
       const onScreen = view?.current();
       const stepsBefore = view?.backSteps;
       root.actions.backAction();
-      if (previous && view && view.backSteps !== stepsBefore) {
+      // The entry the step went to: one back, or past the entry of a load that failed.
+      const previous = view && view.backSteps !== stepsBefore ? view.backTo : null;
+      if (previous && view) {
         const stillUnknowable = unknowable;
         asked(previous.kind === 'live' ? previous.url : previous.baseUrl);
         if (stillUnknowable) acceptable.add((unknowable = stillUnknowable));

@@ -56,8 +56,9 @@ class MountedView {
   index = -1;
   inFlight: ReturnType<typeof setTimeout> | null = null;
   mounted = true;
-  /** How many times the app stepped back. */
+  /** How many times the app stepped back, and the entry the last step went to. */
   backSteps = 0;
+  backTo: Entry | null = null;
   readonly handle: WebViewHandle;
 
   constructor(
@@ -67,11 +68,13 @@ class MountedView {
   ) {
     this.handle = {
       reload: () => this.current() && this.load(this.current()!.entry, 'reload'),
-      goBack: () => {
+      goBack: (steps = 1) => {
         if (this.index <= 0) return;
+        const back = Math.min(steps, this.index);
         this.backSteps += 1;
+        this.backTo = this.history[this.index - back].entry;
         // Like Chromium: the page on screen stays the current entry until the step back commits.
-        this.load(this.history[this.index - 1].entry, 'back');
+        this.load(this.history[this.index - back].entry, 'back', back);
       },
       injectJavaScript: (script) => this.run(script),
       clearCache: () => true,
@@ -99,7 +102,7 @@ class MountedView {
   }
 
   /** A load abandons the one under way without a report, as a new source does on the phone. */
-  load(entry: Entry, how: 'source' | 'navigate' | 'reload' | 'back' | 'replace') {
+  load(entry: Entry, how: 'source' | 'navigate' | 'reload' | 'back' | 'replace', back = 1) {
     if (this.inFlight !== null) clearTimeout(this.inFlight);
     const { network } = this.options;
     const events = this.options.root.homeWebViewEvents;
@@ -111,7 +114,7 @@ class MountedView {
         const failed = live && !network.siteUp();
         const committed: Committed = { entry, failed, loaded: false };
         if (how === 'back') {
-          this.index = Math.max(this.index - 1, 0);
+          this.index = Math.max(this.index - back, 0);
           this.history[this.index] = committed;
         } else if (how === 'reload' || how === 'replace') {
           if (this.index < 0) this.index = 0;

@@ -49,7 +49,10 @@ function build(
     shareSheet,
     textSizeScript: TEXT_SIZE_SCRIPT,
     navigateTo: (url) => calls.push(`navigateTo ${url}`),
-    stepBack: () => calls.push('stepBack'),
+    stepBack: () => {
+      calls.push('stepBack');
+      return 1;
+    },
     refresh: {
       recordRefresh: (source, action) => calls.push(`recordRefresh ${source} ${action}`),
       requestRefresh: (source) => calls.push(`requestRefresh ${source}`),

@@ -34,8 +34,11 @@ export type RootControllerDeps = {
   /** The text size page script for a text scale of 1, 1.2 or 1.35. */
   textSizeScript: (textScale: number) => string;
   navigateTo: (url: string) => void;
-  /** Called before the home web view goes back one step. */
-  stepBack: () => void;
+  /**
+   * Called before the home web view goes back in its history: answers how many
+   * steps back the page the reader came from is, 0 when there is none.
+   */
+  stepBack: () => number;
   refresh: Pick<RefreshController, 'recordRefresh' | 'requestRefresh' | 'handleLogoTap'>;
   operations: RootOperations;
   /** Back presses a shown screen takes for a state of its own, before the tab is left. */
@@ -150,20 +153,19 @@ export function createRootController({
         return true;
       }
       const view = homeWebView();
-      if (state.webCanGoBack && view) {
-        stepBack();
-        view.goBack();
-        return true;
-      }
-      return false;
+      if (!state.webCanGoBack || !view) return false;
+      const steps = stepBack();
+      if (steps === 0) return false;
+      view.goBack(steps);
+      return true;
     },
 
     goBackFromArticle() {
       const view = homeWebView();
-      if (store.getState().webCanGoBack && view) {
+      const steps = store.getState().webCanGoBack && view ? stepBack() : 0;
+      if (view && steps > 0) {
         navigation.scrollTopOnLoad = false;
-        stepBack();
-        view.goBack();
+        view.goBack(steps);
       } else if (view && navigation.targetUrl !== SITE_BASE_URL) {
         navigateTo(SITE_BASE_URL);
       } else if (view) {

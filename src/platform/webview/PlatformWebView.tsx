@@ -44,7 +44,10 @@ export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(f
 
   useImperativeHandle(ref, () => ({
     reload: () => view.current?.reload(),
-    goBack: () => view.current?.goBack(),
+    // Chromium counts each step from the entry a step still on its way goes to, so n calls go n entries back.
+    goBack: (steps = 1) => {
+      for (let step = 0; step < steps; step += 1) view.current?.goBack();
+    },
     injectJavaScript: (script) => view.current?.injectJavaScript(script),
     clearCache: (includeDiskFiles) => {
       if (!view.current?.clearCache) return false;

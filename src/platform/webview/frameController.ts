@@ -116,9 +116,9 @@ function frameHandle(frame: Frame, showCurrent: () => void): WebViewHandle {
       frame.history = reloading(frame.history);
       showCurrent();
     },
-    goBack() {
+    goBack(steps = 1) {
       if (!canGoBack(frame.history)) return;
-      frame.history = wentBack(frame.history);
+      for (let step = 0; step < steps; step += 1) frame.history = wentBack(frame.history);
       showCurrent();
     },
     injectJavaScript(script) {

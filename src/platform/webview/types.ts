@@ -34,7 +34,8 @@ export type PageMessage = { data: string; url: string };
 /** Operations on a mounted web view. */
 export interface WebViewHandle {
   reload(): void;
-  goBack(): void;
+  /** Steps back in the history: one step, or `steps` (as far as the history goes). */
+  goBack(steps?: number): void;
   injectJavaScript(script: string): void;
   /** Clears the web view's cache, with its files on disk when asked; false where the platform cannot. */
   clearCache(includeDiskFiles: boolean): boolean;
