@@ -33,7 +33,7 @@ ${SCROLL_LOCK_RELEASE_JS}
   function applyStyles() {
     insertSheet();
     try {
-      applyViewport();
+      viewport.apply();
     } catch (e) {}
   }
 
@@ -52,7 +52,7 @@ ${SCROLL_LOCK_RELEASE_JS}
   function onParsed() {
     applyStyles();
     try {
-      releaseScrollLock();
+      scrollLock.release();
     } catch (e) {}
   }
 

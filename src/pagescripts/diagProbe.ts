@@ -23,8 +23,8 @@ ${ACCEPT_TEXT_JS}
     var found = [];
     var controls = doc.querySelectorAll('button, [role="button"], a, input[type="button"], input[type="submit"]');
     for (var i = 0; i < controls.length && found.length < 5; i += 1) {
-      var text = controlText(controls[i]);
-      if (!isAcceptText(text)) continue;
+      var text = acceptText.controlText(controls[i]);
+      if (!acceptText.isAcceptText(text)) continue;
       var box = controls[i].getBoundingClientRect();
       if (box.width > 0 && box.height > 0) {
         found.push({ id: controls[i].getAttribute('id') || '', text: text.slice(0, 30) });

@@ -13,7 +13,12 @@ import {
   TEXT_SIZE_SCRIPT,
   textSizeSettings,
 } from '.';
-import { ACCEPT_TEXT_JS } from './sharedJs';
+import { CONSENT_JS } from './cleanupConsent';
+import { PAGE_BASICS_JS } from './cleanupPage';
+import { REMOVAL_JS } from './cleanupRemoval';
+import { PAGE_SCAN_JS } from './cleanupScan';
+import { ACCEPT_TEXT_JS, SCROLL_LOCK_RELEASE_JS, VIEWPORT_RULE_JS } from './sharedJs';
+import { SLIDER_TAPS_JS } from './sliderTaps';
 
 const scripts: [string, string][] = [
   ['before-content', getBeforeContentJs()],
@@ -54,9 +59,46 @@ describe('page script texts', () => {
     expect(text.trim()).toMatch(/^\(function \(\) \{\n {2}'use strict';[\s\S]*\n\}\)\(\);\ntrue;$/);
   });
 
-  test('the linter reports an undefined name, so the check above can fail', () => {
+  test('the linter reports an undefined name, so the checks here can fail', () => {
     const problems = linter.verify('(function () { undefinedHelper(); })();\ntrue;', pageScriptConfig);
     expect(problems.map((p) => p.ruleId)).toEqual(['no-undef']);
+  });
+});
+
+// The pieces the scripts are put together from: the name each one defines,
+// and the names of the script around it that it reads.
+const pieces: [string, string, string[]][] = [
+  ['viewport', VIEWPORT_RULE_JS, []],
+  ['acceptText', ACCEPT_TEXT_JS, []],
+  ['scrollLock', SCROLL_LOCK_RELEASE_JS, []],
+  ['scan', PAGE_SCAN_JS, []],
+  ['page', PAGE_BASICS_JS, []],
+  ['consent', CONSENT_JS, ['page', 'scan', 'acceptText']],
+  ['removal', REMOVAL_JS, ['page', 'scan']],
+  ['slider', SLIDER_TAPS_JS, []],
+];
+
+describe('script pieces', () => {
+  const linter = new Linter();
+
+  test.each(pieces)('%s is one var made by a function called with what it reads', (name, text, uses) => {
+    const shape = /^\n {2}var (\w+) = \(function \(([\w, ]*)\) \{\n[\s\S]*\n {4}return \{[\s\S]*\};\n {2}\}\)\(([\w, ]*)\);$/;
+    const [, defined, parameters, passed] = shape.exec(text) ?? [];
+    expect([defined, parameters, passed]).toEqual([name, uses.join(', '), uses.join(', ')]);
+  });
+
+  // Given only the names it says it reads, a piece that reached for anything
+  // else of the script around it (its `win`, another piece) fails here.
+  test.each(pieces)('%s is a clean ES5 program given only what it reads', (name, text, uses) => {
+    const program = `(function (${uses.join(', ')}) {\n  'use strict';${text}\n  return ${name};\n})();\ntrue;\n`;
+    const problems = linter.verify(program, pageScriptConfig);
+    expect(problems.map((p) => `${p.line}:${p.column} ${p.ruleId ?? 'parse'} ${p.message}`)).toEqual([]);
+  });
+
+  test('a piece that reads a name it was not given fails the check above', () => {
+    const leaky = REMOVAL_JS.replace('var win = window;', 'var win = consent && window;');
+    const program = `(function (page, scan) {\n  'use strict';${leaky}\n  return removal;\n})();\ntrue;\n`;
+    expect(linter.verify(program, pageScriptConfig).map((p) => p.message)).toEqual(["'consent' is not defined."]);
   });
 });
 
@@ -73,7 +115,7 @@ describe('text size', () => {
 describe('accept labels as shipped', () => {
   // The label test carries a regular expression with escapes; this runs the
   // text exactly as the app bundle's transform leaves it.
-  const isAcceptText = new Function(`${ACCEPT_TEXT_JS}\nreturn isAcceptText;`)() as (text: string) => boolean;
+  const isAcceptText = new Function(`${ACCEPT_TEXT_JS}\nreturn acceptText.isAcceptText;`)() as (text: string) => boolean;
 
   test.each([
     ['ΑΠΟΔΕΧΟΜΑΙ ΤΑ ΠΑΝΤΑ', true],
