@@ -110,7 +110,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/app/hostedScreens.ts', 'src/app/secondaryScreens.ts', ...testFiles],
+    ignores: ['src/platform/**', 'src/app/screens/hostedScreens.ts', 'src/app/screens/secondaryScreens.ts', ...testFiles],
     rules: { 'import/no-restricted-paths': restrictedPaths([...layeringZones, screensZone]) },
   },
 ]);

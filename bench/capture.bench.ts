@@ -3,8 +3,8 @@ import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { initialControllerFields } from '../src/app/controllerFields';
-import { createPageMessageHandler } from '../src/app/pageMessageHandler';
+import { initialControllerFields } from '../src/app/home/controllerFields';
+import { createPageMessageHandler } from '../src/app/home/pageMessageHandler';
 import { createMemoryRows } from '../src/platform/storage/memoryTiers';
 import { createTieredStore, type BlobFiles } from '../src/platform/storage/tieredStore';
 import { createSnapshotStore } from '../src/snapshots/snapshotStore';

@@ -3,7 +3,7 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { buildHeavyPage } from '../e2e/pagescripts/heavyPage';
 import { createFakeReachability, ONLINE } from '../src/platform/reachability/fake';
 import { createMemoryStore } from '../src/platform/storage/memoryStore';
-import { loopbackFetch, startLocalServer } from '../src/platform/testing/localServer';
+import { loopbackFetch, startLocalServer } from '../src/platform/fakeHttp';
 import { createPrefetchedPages } from '../src/prefetch/prefetchedPages';
 import { createPrefetcher } from '../src/prefetch/prefetcher';
 import { runInSteps } from '../src/lib/runInSteps';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 
 import { afterNextPaint } from '../platform/paint';
 import { PlatformWebView } from '../platform/webview';
-import { composeRoot, type Root } from './composeRoot';
-import { devicePlatform } from './devicePlatform';
-import { hostedScreens, preloadHostedScreens } from './hostedScreens';
-import { RootScreen } from './RootScreen';
+import { composeRoot, type Root } from './root/composeRoot';
+import { devicePlatform } from './root/devicePlatform';
+import { hostedScreens, preloadHostedScreens } from './screens/hostedScreens';
+import { RootScreen } from './screens/RootScreen';
 
 /**
  * The start-up's reads, requests and listeners, and the hosted screens'

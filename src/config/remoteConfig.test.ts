@@ -1,5 +1,5 @@
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/fakeHttp';
 import { createPushServer } from '../push/pushServer';
 
 import { createRemoteConfig, DEFAULT_CONFIG, type RemoteConfig } from './remoteConfig';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { createFakeShareSheet } from '../platform/system/fakes';
+import { createFakeShareSheet } from '../platform/system/fake';
 import { DiagnosticsModal, SHARE_TITLE } from './DiagnosticsModal';
 import type { DiagnosticsReport } from './report';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createMemoryStore } from '../platform/storage/memoryStore';
-import { sendJson } from '../platform/testing/localServer';
+import { sendJson } from '../platform/fakeHttp';
 
 import { createContentClient } from './contentClient';
 import { createScreenBack } from '../lib/screenBack';
@@ -10,7 +10,7 @@ import { FeedScreen, type FeedScreenProps } from './FeedScreen';
 import { createRecentSearches } from './recentSearches';
 import { createSearchController } from './searchController';
 import type { ArticleSummary, FeedList, TabCacheEntry } from './types';
-import { testNetworkForFile } from './testNetwork';
+import { testNetworkForFile } from './fakeNetwork';
 
 const ERROR_TEXT = 'Αποτυχία φόρτωσης άρθρων. Ελέγξτε τη σύνδεσή σας στο διαδίκτυο.';
 const NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένα άρθρα';

@@ -1,4 +1,4 @@
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/testing/localServer';
+import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/fakeHttp';
 
 import { createContentClient, isConnectionFailure, type ContentClient } from './contentClient';
 

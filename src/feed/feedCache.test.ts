@@ -1,11 +1,11 @@
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import type { StoreOperation } from '../platform/storage/types';
-import { sendJson } from '../platform/testing/localServer';
+import { sendJson } from '../platform/fakeHttp';
 
 import { createContentClient } from './contentClient';
 import { createFeedCache, type FeedCache } from './feedCache';
 import type { ArticleSummary, TabCacheEntry } from './types';
-import { testNetworkForFile } from './testNetwork';
+import { testNetworkForFile } from './fakeNetwork';
 
 const KEY = '@kestova/feed_cache_v1';
 const LIST_OF_FILTER: Record<string, string> = {

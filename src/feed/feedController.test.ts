@@ -1,11 +1,11 @@
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
-import { sendJson, type LocalServer } from '../platform/testing/localServer';
+import { sendJson, type LocalServer } from '../platform/fakeHttp';
 
 import { createContentClient } from './contentClient';
 import { createFeedCache } from './feedCache';
 import { createFeedController, type FeedController } from './feedController';
 import type { ArticleSummary, FeedList, TabCacheEntry } from './types';
-import { testNetworkForFile } from './testNetwork';
+import { testNetworkForFile } from './fakeNetwork';
 
 const KEY = '@kestova/feed_cache_v1';
 const NOW = Date.UTC(2024, 4, 10, 9, 0, 0);

@@ -1,4 +1,4 @@
-import { useTimeZone } from '../platform/testing/timeZone';
+import { useTimeZone } from '../platform/fakeTimeZone';
 import { formatGreekDate, formatGreekRelativeTime, parseGmtDate, parseSiteDate } from './greekDates';
 
 // The run's zone is Europe/Athens (UTC+2, UTC+3 from 31 March 2024 03:00).

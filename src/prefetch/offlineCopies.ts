@@ -32,5 +32,3 @@ export function createOfflineCopies({ readPageUrls, saved, pages }: OfflineCopie
     },
   };
 }
-
-export type OfflineCopies = ReturnType<typeof createOfflineCopies>;

@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { createFakeReachability, ONLINE } from '../platform/reachability/fake';
 import type { ReachabilityState } from '../platform/reachability/types';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/fakeHttp';
 import { createPrefetchedPages, MAX_PREFETCHED_PAGES, prefetchedPageKey, type PrefetchedPages } from './prefetchedPages';
 import { createPrefetcher, isUnmetered, PREFETCH_ENABLED_KEY, REFETCH_AFTER_MS, type Prefetcher } from './prefetcher';
 

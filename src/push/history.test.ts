@@ -1,8 +1,8 @@
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
-import { sendJson, startLocalServer, type LocalServer } from '../platform/testing/localServer';
+import { sendJson, startLocalServer, type LocalServer } from '../platform/fakeHttp';
 
 import { filterExpiredNotifications, parseNotificationTimestamp, type NotificationHistory } from './history';
-import { loopbackHistory } from './testHistory';
+import { loopbackHistory } from './fakeHistory';
 import type { NotificationItem } from './types';
 
 const HISTORY = '@kestova/notifications_history';

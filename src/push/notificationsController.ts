@@ -130,5 +130,3 @@ export function createNotificationsController({ history, alerts }: Notifications
     },
   };
 }
-
-export type NotificationsController = ReturnType<typeof createNotificationsController>;

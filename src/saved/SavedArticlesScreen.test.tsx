@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
-import { createFakeAlerts } from '../platform/system/fakes';
+import { createFakeAlerts } from '../platform/system/fake';
 import { createSavedArticles, SAVED_LIST_KEY, type SavedArticle } from './savedArticles';
 import { SavedArticlesScreen } from './SavedArticlesScreen';
 import { EMPTY_TEXT, EMPTY_TITLE, NEEDS_NETWORK_TEXT, REMOVE_ALL_LABEL } from './savedList';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { createFakeStatusBarIcons } from '../platform/statusBar/fake';
-import { createFakeUrlOpener } from '../platform/system/fakes';
+import { createFakeUrlOpener } from '../platform/system/fake';
 import { FakeWebView, fakeWebViewCalls, fakeWebViewMounts, fakeWebViewProps } from '../platform/webview/fake';
 import type { PlatformWebViewProps } from '../platform/webview/types';
 import { InAppBrowserModal } from './InAppBrowserModal';

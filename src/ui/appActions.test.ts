@@ -1,5 +1,5 @@
 import { DEFAULT_CONFIG, type AppConfig } from '../config/remoteConfig';
-import { createFakeShareSheet, createFakeUrlOpener } from '../platform/system/fakes';
+import { createFakeShareSheet, createFakeUrlOpener } from '../platform/system/fake';
 import { createAppActions } from './appActions';
 
 const STORE_URL = 'https://play.google.com/store/apps/details?id=gr.kestova.app';

@@ -1,4 +1,4 @@
-import { createFakeUrlOpener } from '../platform/system/fakes';
+import { createFakeUrlOpener } from '../platform/system/fake';
 import { handleShouldStartLoad } from './inAppBrowserPolicy';
 
 const BLOCKED = '[InAppBrowser] Blocked intent escape:';

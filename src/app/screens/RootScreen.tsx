@@ -1,0 +1,188 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType, type RefAttributes } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { initialSafeAreaMetrics } from '../../platform/safeArea';
+import type { PlatformWebViewProps, WebViewHandle } from '../../platform/webview';
+import { hiddenFromAssistiveTech } from '../../ui/a11y';
+import { BottomTabBar } from '../../ui/BottomTabBar';
+import { OVER_BARS_LAYER } from '../../ui/layers';
+import { colors } from '../../theme';
+import { ArticleHeader } from './ArticleHeader';
+import type { Root } from '../root/composeRoot';
+import { HomeArea } from './HomeArea';
+import { headerFor } from '../home/homeForm';
+import type { HostedScreens } from './hostedScreens';
+import { NewArticleBanner } from './NewArticleBanner';
+import { TopHeader } from './TopHeader';
+
+export type RootScreenProps = {
+  root: Root;
+  screens: HostedScreens;
+  WebView: ComponentType<PlatformWebViewProps & RefAttributes<WebViewHandle>>;
+};
+
+export function RootScreen({ root, screens, WebView }: RootScreenProps) {
+  const { store, actions, start, homeWebViewRef, homeWebViewScripts, homeWebViewEvents } = root;
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+
+  useEffect(() => start(), [start]);
+
+  // After the draw that gave the web view a new source, so handlers meanwhile still see the old one.
+  useLayoutEffect(() => actions.sourceApplied(state.sourceUrl), [actions, state.sourceUrl]);
+
+  const { FeedScreen, NotificationsScreen, SideDrawer, AboutModal, DiagnosticsModal, InAppBrowserModal, SavedArticlesScreen } =
+    screens;
+  const onHome = state.activeTab === 'home';
+  const browser = state.inAppBrowserRequest;
+  const dialogOpen =
+    (AboutModal !== null && state.aboutVisible) ||
+    (DiagnosticsModal !== null && state.diagnosticsVisible) ||
+    (InAppBrowserModal !== null && browser.visible && browser.url !== '') ||
+    (SavedArticlesScreen !== null && state.savedListVisible);
+
+  return (
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
+      <StatusBar style="dark" />
+      <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+        {/* Inside the insets, so floating parts measure from the area's own top. */}
+        <View style={styles.area}>
+          {/* While the drawer or a dialog is open, what lies under it is out of a screen reader's reach. */}
+          <View style={styles.area} {...hiddenFromAssistiveTech(state.drawerOpen || dialogOpen)}>
+            {onHome ? (
+              headerFor(state.pageUrl) === 'article' ? (
+                <ArticleHeader
+                  bookmarkFilled={state.bookmarkFilled}
+                  bookmarkShown={!state.hasError}
+                  textEnlarged={state.textScale > 1}
+                  onBack={actions.goBackFromArticle}
+                  onShare={actions.shareArticle}
+                  onToggleBookmark={actions.toggleBookmark}
+                  onCycleTextSize={actions.cycleTextSize}
+                />
+              ) : (
+                <TopHeader onLogoTap={actions.handleLogoTap} onShareApp={actions.shareApp} />
+              )
+            ) : null}
+            {state.newArticleBanner ? (
+              <NewArticleBanner
+                banner={state.newArticleBanner}
+                onOpen={actions.openArticleBanner}
+                onDismiss={actions.dismissArticleBanner}
+              />
+            ) : null}
+            <View style={styles.main}>
+              <HomeArea
+                ref={homeWebViewRef}
+                WebView={WebView}
+                visible={onHome}
+                offlineBannerShown={state.offlineBannerShown}
+                hasError={state.hasError}
+                remountKey={state.remountKey}
+                sourceUrl={state.sourceUrl}
+                shownSnapshot={state.shownSnapshot}
+                scripts={homeWebViewScripts}
+                events={homeWebViewEvents}
+                onRetry={actions.remountHome}
+              />
+              {state.activeTab === 'feed' && FeedScreen ? (
+                <FeedScreen
+                  services={root.services.feedScreen}
+                  onSelectArticle={actions.openArticle}
+                  initialTab="news"
+                  title="Ροή"
+                  showSubTabs
+                  search={root.services.search}
+                  appOffline={state.offlineBannerShown}
+                />
+              ) : null}
+              {state.activeTab === 'media' && FeedScreen ? (
+                <FeedScreen
+                  services={root.services.feedScreen}
+                  onSelectArticle={actions.openArticle}
+                  initialTab="media"
+                  title="Media & Web TV"
+                  showSubTabs={false}
+                  appOffline={state.offlineBannerShown}
+                />
+              ) : null}
+              {state.activeTab === 'notifications' && NotificationsScreen ? (
+                <NotificationsScreen
+                  services={root.services.notificationsScreen}
+                  onSelectArticle={actions.openArticle}
+                  onNotificationsRead={actions.markNotificationsRead}
+                />
+              ) : null}
+            </View>
+            <BottomTabBar
+              activeTab={state.activeTab}
+              onTabPress={actions.handleTabPress}
+              hasUnreadNotifications={state.unreadBadge}
+            />
+          </View>
+          {SideDrawer ? (
+            <View style={[styles.layer, OVER_BARS_LAYER]} {...hiddenFromAssistiveTech(dialogOpen)}>
+              <SideDrawer
+                isOpen={state.drawerOpen}
+                onClose={actions.closeDrawer}
+                onNavigateHome={actions.openHomePage}
+                onNavigateUrl={actions.openArticle}
+                onOpenAbout={actions.openAbout}
+                onOpenFacebook={actions.openFacebook}
+                onOpenYoutube={actions.openYoutube}
+                onOpenTerms={actions.openTerms}
+                onShareApp={actions.shareApp}
+                onReloadPage={actions.remountHome}
+                onOpenSavedArticles={actions.openSavedList}
+                prefetchEnabled={state.prefetchEnabled}
+                onTogglePrefetch={actions.togglePrefetch}
+              />
+            </View>
+          ) : null}
+          {SavedArticlesScreen ? (
+            <SavedArticlesScreen
+              visible={state.savedListVisible}
+              services={root.services.savedScreen}
+              onSelectArticle={actions.openArticle}
+              onClose={actions.closeSavedList}
+            />
+          ) : null}
+          {DiagnosticsModal ? (
+            <DiagnosticsModal
+              visible={state.diagnosticsVisible}
+              report={state.diagnosticsReport}
+              loading={state.diagnosticsLoading}
+              onRefresh={actions.openDiagnostics}
+              onClose={actions.closeDiagnostics}
+            />
+          ) : null}
+          {AboutModal ? (
+            <AboutModal
+              visible={state.aboutVisible}
+              onClose={actions.closeAbout}
+              config={state.appConfig}
+              onOpenWebsite={actions.openWebsite}
+            />
+          ) : null}
+          {InAppBrowserModal ? (
+            <InAppBrowserModal
+              visible={state.inAppBrowserRequest.visible}
+              url={state.inAppBrowserRequest.url}
+              title={state.inAppBrowserRequest.title}
+              onClose={actions.closeInAppBrowser}
+            />
+          ) : null}
+        </View>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.surface },
+  area: { flex: 1 },
+  main: { flex: 1 },
+  // The drawer's own layer covers the area; this one only carries the hiding, and takes no touches.
+  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+});
