@@ -5,6 +5,7 @@ const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 // Native libraries are reached only through src/platform/, so each has one
 // wrapper that the web preview and the tests can replace.
@@ -94,6 +95,22 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  // One order of imports and exports, kept by --fix, and types imported as
+  // types, so a reader (and the bundler) sees what a module needs at run time.
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
       ],
     },
   },
