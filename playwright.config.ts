@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { findChromium } from './e2e/chromium';
 import { E2E_ORIGIN } from './e2e/app/previewInfo';
+import { findChromium } from './e2e/chromium';
 
 /**
  * Four browsers fit an 8-core CI machine with a second run beside them;

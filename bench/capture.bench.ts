@@ -6,7 +6,7 @@ import path from 'node:path';
 import { initialControllerFields } from '../src/app/home/controllerFields';
 import { createPageMessageHandler } from '../src/app/home/pageMessageHandler';
 import { createMemoryRows } from '../src/platform/storage/memoryTiers';
-import { createTieredStore, type BlobFiles } from '../src/platform/storage/tieredStore';
+import { type BlobFiles, createTieredStore } from '../src/platform/storage/tieredStore';
 import { createSnapshotStore } from '../src/snapshots/snapshotStore';
 import { atMost } from './goals';
 import { median, nowMs, rightAligned } from './timing';

@@ -1,5 +1,5 @@
 import { __ktPushLog, LOG_RING_SIZE, readLogLines } from '../src/diagnostics/logRing';
-import { REPORT_LOG_LINES, type DiagnosticsReport } from '../src/diagnostics/report';
+import { type DiagnosticsReport, REPORT_LOG_LINES } from '../src/diagnostics/report';
 import { buildText } from '../src/diagnostics/reportText';
 import { timeOf } from './timing';
 

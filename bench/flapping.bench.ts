@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { RECOVERY_GOAL_MS, type FlappingCounts, type Outage } from '../e2e/app/flapping';
+import { type FlappingCounts, type Outage, RECOVERY_GOAL_MS } from '../e2e/app/flapping';
 import { previewPort } from '../preview/paths';
 import { rightAligned } from './timing';
 

@@ -1,9 +1,9 @@
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { buildHeavyPage } from '../e2e/pagescripts/heavyPage';
-import { sitePage } from '../preview/site';
 import { POSTS } from '../preview/content';
+import { sitePage } from '../preview/site';
 import { getBeforeContentJs, PAGE_CLEANUP_SCRIPT } from '../src/pagescripts';
 import { CLEANUP_PASS_MEASURE } from '../src/pagescripts/pageCleanup';
 import { CONSENT_CONTAINER_SELECTORS, REMOVAL_SELECTORS } from '../src/pagescripts/pageRules';

@@ -1,12 +1,12 @@
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { buildHeavyPage } from '../e2e/pagescripts/heavyPage';
+import { runInSteps } from '../src/lib/runInSteps';
+import { loopbackFetch, startLocalServer } from '../src/platform/fakeHttp';
 import { createFakeReachability, ONLINE } from '../src/platform/reachability/fake';
 import { createMemoryStore } from '../src/platform/storage/memoryStore';
-import { loopbackFetch, startLocalServer } from '../src/platform/fakeHttp';
 import { createPrefetchedPages } from '../src/prefetch/prefetchedPages';
 import { createPrefetcher } from '../src/prefetch/prefetcher';
-import { runInSteps } from '../src/lib/runInSteps';
 import { stripScripts, stripScriptsSteps } from '../src/snapshots/stripScripts';
 import { nowMs, rightAligned } from './timing';
 

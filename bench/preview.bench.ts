@@ -6,13 +6,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { ensureWebBuild } from '../preview/build';
 import { ensureCertificate } from '../preview/cert';
 import { createPreviewServer } from '../preview/httpServer';
-import { APP_BASE_PATH, PREVIEW_HOST, PROJECT_ROOT, originOf, previewPort } from '../preview/paths';
+import { APP_BASE_PATH, originOf, PREVIEW_HOST, previewPort, PROJECT_ROOT } from '../preview/paths';
 import { createPreviewHandler } from '../preview/server';
 import { atMost } from './goals';
 import { median, rightAligned } from './timing';

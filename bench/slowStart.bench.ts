@@ -1,7 +1,7 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
+import { type NetworkProfile, PROFILES, ShapedLink } from '../e2e/app/slowNetwork';
 import { findChromium } from '../e2e/chromium';
-import { PROFILES, ShapedLink, type NetworkProfile } from '../e2e/app/slowNetwork';
 import { ensureWebBuild } from '../preview/build';
 import { ensureCertificate, ensurePushKey } from '../preview/cert';
 import { createPreviewServer } from '../preview/httpServer';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createMemoryRows } from '../src/platform/storage/memoryTiers';
-import { createTieredStore, type BlobFiles } from '../src/platform/storage/tieredStore';
+import { type BlobFiles, createTieredStore } from '../src/platform/storage/tieredStore';
 import { median, nowMs, rightAligned } from './timing';
 
 // The device writes a large value with expo-file-system's File.write, which is

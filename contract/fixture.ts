@@ -1,16 +1,16 @@
 import {
   CATEGORIES,
-  IMAGE_DIMENSIONS,
-  POPULAR_TAG,
-  POSTS,
   gmtDate,
+  IMAGE_DIMENSIONS,
   imageFile,
   mediaIdOf,
+  POPULAR_TAG,
+  type Post,
   postContent,
+  POSTS,
   publishedAt,
   siteLocalDate,
   smallerSizes,
-  type Post,
 } from '../preview/content';
 
 /**

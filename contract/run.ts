@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 
-import { PACKAGES, missingParts } from './wordpress';
+import { missingParts, PACKAGES } from './wordpress';
 
 // `npm run test:contract`: the contract needs Debian's WordPress, MariaDB and
 // PHP. Without them it is skipped with a plain word on how to get them, except

@@ -1,8 +1,8 @@
+import { listPosts } from '../preview/wpApi';
 import { WP_API_BASE } from '../src/config/settings';
 import { createContentClient } from '../src/feed/contentClient';
 import { transformPost } from '../src/feed/postTransform';
 import { isRecord } from '../src/lib/json';
-import { listPosts } from '../preview/wpApi';
 import { CONTRACT_CASES, type ContractCase } from './cases';
 import { wordpressFixture } from './fixture';
 import { loadFixture, startWordPress, type WordPress } from './wordpress';

@@ -1,7 +1,7 @@
 import { ensureWebBuild } from './build';
 import { ensureCertificate, ensurePushKey } from './cert';
 import { createPreviewServer } from './httpServer';
-import { APP_BASE_PATH, PREVIEW_HOST, originOf, outsideOriginOf, previewPort } from './paths';
+import { APP_BASE_PATH, originOf, outsideOriginOf, PREVIEW_HOST, previewPort } from './paths';
 import { createPreviewHandler } from './server';
 
 /** npm start: builds the web export when needed and serves it with the stand-in services. */

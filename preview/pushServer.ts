@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 
-import type { ApiAnswer } from './wpApi';
 import type { PushRecord, Session, StreamEvent } from './sessions';
+import type { ApiAnswer } from './wpApi';
 
 /**
  * The stand-in push server: device registration behind the bearer key, the

@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { frameBootstrap } from '../src/platform/webview/frameBootstrap';
 import { PREVIEW_CONNECTION_HEADER } from '../src/platform/reachability/previewConnection';
+import { frameBootstrap } from '../src/platform/webview/frameBootstrap';
 import { outsideFrameBootstrap } from '../src/platform/webview/outsideFrameBootstrap';
 import { createPreviewServer, type RequestLimits } from './httpServer';
 import { createPreviewHandler } from './server';

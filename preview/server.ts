@@ -2,8 +2,8 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 
 import { APP_BASE_PATH, OUTSIDE_HOST } from './paths';
 import { hasBearerKey } from './pushServer';
-import { createAppFiles } from './routes/appFiles';
 import { BodyTooLarge, dropConnection, sendAnswer } from './routes/answers';
+import { createAppFiles } from './routes/appFiles';
 import { createControls } from './routes/controls';
 import { serveOutside } from './routes/outsideSite';
 import { createPushApi } from './routes/pushApi';

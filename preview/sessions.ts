@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { POSTS, hasImage, plainTitle, type Post } from './content';
+import { hasImage, plainTitle, type Post, POSTS } from './content';
 import { imagePath } from './site';
 
 /**

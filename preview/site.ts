@@ -1,18 +1,18 @@
 import {
   CATEGORIES,
-  POSTS,
+  type Category,
   categoryBySlug,
   hasImage,
   imageFile,
+  type ImageSize,
   plainTitle,
+  type Post,
   postBySlug,
+  POSTS,
   postsInCategory,
   publishedAt,
   searchedText,
   siteLocalDate,
-  type Category,
-  type ImageSize,
-  type Post,
 } from './content';
 import { OUTSIDE_HOST } from './paths';
 import { matchesSearch, parseSearch, sanitizeSearchText } from './wpSearch';

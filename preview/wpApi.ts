@@ -1,17 +1,17 @@
 import {
   CATEGORIES,
-  IMAGE_DIMENSIONS,
-  POSTS,
-  POPULAR_TAG,
   gmtDate,
+  IMAGE_DIMENSIONS,
   imageFile,
+  type ImageSize,
   mediaIdOf,
+  POPULAR_TAG,
+  type Post,
+  POSTS,
   publishedAt,
   searchedText,
   siteLocalDate,
   smallerSizes,
-  type ImageSize,
-  type Post,
 } from './content';
 import { imagePath } from './site';
 import { matchesSearch, parseSearch, relevanceRank, sanitizeSearchText } from './wpSearch';

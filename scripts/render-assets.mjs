@@ -2,8 +2,9 @@
 // icon and the adaptive icon's foreground and monochrome layers) from their SVG
 // sources into the PNG files the app bundles, at twice the SVG's size.
 // Run after changing an SVG: node scripts/render-assets.mjs
-import { readFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+
 import { chromium } from 'playwright-core';
 
 const chromiumPath = process.env.CHROME_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();

@@ -1,7 +1,8 @@
+import { writeFileSync } from 'node:fs';
+
 import { flappingSchedule, RECOVERY_GOAL_MS, runFlappingReader } from './flapping';
 import { expect, homeFrame, test } from './previewControl';
 import { PROFILES, ShapedLink } from './slowNetwork';
-import { writeFileSync } from 'node:fs';
 
 // A reader on a 3G link that drops now and then, the connection or the site:
 // with the network up, nothing of an outage stays. FLAP_SEED and FLAP_SECONDS

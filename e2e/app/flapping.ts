@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { Touchscreen } from '../pagescripts/harness';
-import { homeFrame, shownUrl, type PreviewSession } from './previewControl';
+import { homeFrame, type PreviewSession, shownUrl } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 import type { ShapedLink } from './slowNetwork';
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { buildInAppBrowserScript, CONSENT_DEFAULTS } from '../../src/pagescripts/inAppBrowserScript';
 import { E2E_OUTSIDE_ORIGIN } from './previewInfo';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { storedPageUrls, storedValue } from './appStore';
-import { expect, homeFrame, shownUrl, test, type PreviewSession } from './previewControl';
+import { expect, homeFrame, type PreviewSession, shownUrl, test } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 
 // A short outage on a weak connection: the reader keeps the page they asked

@@ -7,8 +7,8 @@ import { test as setup } from '@playwright/test';
 import { buildFingerprint } from '../../preview/build';
 import { ensurePushKey } from '../../preview/cert';
 import { BUILD_ROOT, PREVIEW_HOST, PROJECT_ROOT } from '../../preview/paths';
-import { E2E_ORIGIN, E2E_PORT } from './previewInfo';
 import { PID_FILE, previewHealth } from './previewControl';
+import { E2E_ORIGIN, E2E_PORT } from './previewInfo';
 
 const LOG_FILE = path.join(BUILD_ROOT, `e2e-preview-${E2E_PORT}.log`);
 

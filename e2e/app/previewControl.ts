@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import https from 'node:https';
 import path from 'node:path';
 
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
 
 import { CERT_FILE, ensurePushKey } from '../../preview/cert';
 import { BUILD_ROOT } from '../../preview/paths';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, homeFrame, shownUrl, tabButton, test, type PreviewSession } from './previewControl';
+import { expect, homeFrame, type PreviewSession, shownUrl, tabButton, test } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 import { PROFILES, ShapedLink } from './slowNetwork';
 

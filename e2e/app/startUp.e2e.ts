@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { storeValue as store, storedValue as stored } from './appStore';
+import { storedValue as stored, storeValue as store } from './appStore';
 import { drawerEntry, expect, homeFrame, pushStreamOpen, tabButton, test } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 

@@ -1,6 +1,6 @@
-import { expect, test } from './previewControl';
 import { openPlatformPage } from './harness/bundle';
 import type { PlatformWindow } from './harness/platformHarness';
+import { expect, test } from './previewControl';
 import { E2E_ORIGIN } from './previewInfo';
 
 // The web platform layer in Chromium, against the running preview's stand-ins.

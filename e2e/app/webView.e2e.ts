@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './previewControl';
 import { openPlatformPage } from './harness/bundle';
 import type { PlatformWindow } from './harness/platformHarness';
+import { expect, test } from './previewControl';
 import { E2E_ORIGIN, E2E_OUTSIDE_ORIGIN } from './previewInfo';
 
 // The preview's web view over an iframe, driven as the app drives it, on the stand-in site's pages.

@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { PAGE_CLEANUP_SCRIPT } from '../../src/pagescripts';
 import { REMOVAL_SELECTORS } from '../../src/pagescripts/pageRules';
-import { buildHeavyPage } from './heavyPage';
 import { instrument, openSitePage, passCount, run, stopClock } from './harness';
+import { buildHeavyPage } from './heavyPage';
 
 // Elements that sit on the edges of the removal list: letter case, prefixes
 // that are not at the start, SVG class names, a form whose named controls

@@ -1,4 +1,4 @@
-import { devices, expect, test, type Page } from '@playwright/test';
+import { devices, expect, type Page, test } from '@playwright/test';
 
 import { getBeforeContentJs, PAGE_CLEANUP_SCRIPT } from '../../src/pagescripts';
 import { openSitePage, run, SITE_URL, stopClock, Touchscreen } from './harness';

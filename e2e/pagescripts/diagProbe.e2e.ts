@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { DIAG_PROBE_SCRIPT, getPullRefreshJs, PAGE_CLEANUP_SCRIPT } from '../../src/pagescripts';
 import { fixture, installChannel, openSitePage, postedMessages, run, SITE_URL } from './harness';

@@ -1,4 +1,4 @@
-import { devices, expect, test, type Page } from '@playwright/test';
+import { devices, expect, type Page, test } from '@playwright/test';
 
 import { PAGE_CLEANUP_SCRIPT } from '../../src/pagescripts';
 import { counts, fixture, instrument, openSitePage, passCount, run, scrollAndWaitForFlag, stopClock } from './harness';

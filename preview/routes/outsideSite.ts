@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import { outsideFrameBootstrap } from '../../src/platform/webview/outsideFrameBootstrap';
 import { crossOriginBridge } from '../../src/platform/webview/frameBootstrap';
+import { outsideFrameBootstrap } from '../../src/platform/webview/outsideFrameBootstrap';
 import { OUTSIDE_LOGO_SVG, outsidePage } from '../outside';
 
 /** An outside page, with the bootstrap that lets the app's web view follow it from the app's origin. */

@@ -1,5 +1,5 @@
 import { appConfig, latestPushed, listRegistrations, register, UNAUTHORIZED } from '../pushServer';
-import { applyFault, readBody, parseJson, sendAnswer } from './answers';
+import { applyFault, parseJson, readBody, sendAnswer } from './answers';
 import type { AreaHandler } from './types';
 
 /** The stand-in push server under /api/: registration (with the push key), the latest pushes, the remote configuration. */

@@ -1,7 +1,6 @@
+import { type LocalServer, loopbackFetch, sendJson, startLocalServer } from '../platform/fakeHttp';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/fakeHttp';
 import { createPushServer } from '../push/pushServer';
-
 import { createRemoteConfig, DEFAULT_CONFIG, type RemoteConfig } from './remoteConfig';
 
 const CONFIG_KEY = '@kestova/app_config';

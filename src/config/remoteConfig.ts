@@ -2,7 +2,6 @@ import { errorMessage } from '../lib/errorMessage';
 import { isRecord } from '../lib/json';
 import type { HttpFetch } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage/types';
-
 import { FACEBOOK_URL, SITE_BASE_URL, STORE_PACKAGE_ID, YOUTUBE_URL } from './settings';
 
 /**

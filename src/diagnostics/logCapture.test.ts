@@ -1,6 +1,6 @@
-import { installLogCapture } from './logCapture';
 import { runInNewContext } from 'node:vm';
 
+import { installLogCapture } from './logCapture';
 import { LOG_LINE_TEXT_LIMIT, LOG_RING_SIZE, readLogLines } from './logRing';
 
 // One capture over a stand-in console, installed once as in the app.

@@ -1,5 +1,5 @@
-import { SITE_BASE_URL } from '../config/settings';
 import { createRootStore, initialRootState, type RootState } from '../app/root/rootState';
+import { SITE_BASE_URL } from '../config/settings';
 import { DIAG_PROBE_SCRIPT } from '../pagescripts';
 import { createFakeReachability, ONLINE } from '../platform/reachability/fake';
 import type { ReachabilityState } from '../platform/reachability/types';

@@ -5,7 +5,7 @@ import type { Reachability } from '../platform/reachability/types';
 import type { WebViewHandle } from '../platform/webview/types';
 import type { SnapshotStore } from '../snapshots';
 import { readLogLines } from './logRing';
-import { REPORT_LOG_LINES, type AppSection, type DiagnosticsReport, type NetReading, type PageSection } from './report';
+import { type AppSection, type DiagnosticsReport, type NetReading, type PageSection, REPORT_LOG_LINES } from './report';
 
 /** How long a collection waits for the page's answer before it stops showing that it waits. */
 export const PROBE_WAIT_MS = 2500;

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DownloadedIcon } from '../ui/icons';
 import { colors, fontSizes, fontWeights, spacing } from '../theme';
+import { DownloadedIcon } from '../ui/icons';
 import type { ArticleSummary, FeedList } from './types';
 
 /** A list's badge: its sign, which screen readers skip, and its word. */

@@ -1,16 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { createMemoryStore } from '../platform/storage/memoryStore';
-import { sendJson } from '../platform/fakeHttp';
-
-import { createContentClient } from './contentClient';
 import { createScreenBack } from '../lib/screenBack';
+import { sendJson } from '../platform/fakeHttp';
+import { createMemoryStore } from '../platform/storage/memoryStore';
+import { createContentClient } from './contentClient';
+import { testNetworkForFile } from './fakeNetwork';
 import { createFeedCache } from './feedCache';
 import { FeedScreen, type FeedScreenProps } from './FeedScreen';
 import { createRecentSearches } from './recentSearches';
 import { createSearchController } from './searchController';
 import type { ArticleSummary, FeedList, TabCacheEntry } from './types';
-import { testNetworkForFile } from './fakeNetwork';
 
 const ERROR_TEXT = 'Αποτυχία φόρτωσης άρθρων. Ελέγξτε τη σύνδεσή σας στο διαδίκτυο.';
 const NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένα άρθρα';

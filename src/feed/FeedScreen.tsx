@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
-import { ArticleCard } from './ArticleCard';
-import { createFeedController, type FeedServices } from './feedController';
-import type { ArticleSummary, FeedList } from './types';
 import { listKeys } from '../lib/listKeys';
+import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 import { SearchIcon } from '../ui/icons';
 import { LAZY_LIST } from '../ui/lazyList';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { CentredLoading, CentredMessage, InsetSeparator, LOADING_LABEL, ScreenFrame } from '../ui/ScreenFrame';
+import { ArticleCard } from './ArticleCard';
+import { createFeedController, type FeedServices } from './feedController';
 import { SearchBar } from './SearchBar';
 import { SearchBody } from './SearchBody';
 import type { SearchController } from './searchController';
+import type { ArticleSummary, FeedList } from './types';
 
 const SUB_TABS: readonly { list: FeedList; label: string }[] = [
   { list: 'news', label: 'ΕΙΔΗΣΕΙΣ' },

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listKeys } from '../lib/listKeys';
+import { colors, fontSizes, fontWeights, spacing } from '../theme';
 import { LAZY_LIST } from '../ui/lazyList';
 import { CentredLoading, CentredMessage, InsetSeparator } from '../ui/ScreenFrame';
-import { colors, fontSizes, fontWeights, spacing } from '../theme';
 import { ArticleCard } from './ArticleCard';
 import type { SearchController, SearchFailure } from './searchController';
 import type { ArticleSummary } from './types';

@@ -1,6 +1,5 @@
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer, unreachableFetch } from '../platform/fakeHttp';
-
-import { createContentClient, isConnectionFailure, type ContentClient } from './contentClient';
+import { type LocalServer, loopbackFetch, sendJson, startLocalServer, unreachableFetch } from '../platform/fakeHttp';
+import { type ContentClient, createContentClient, isConnectionFailure } from './contentClient';
 
 const FIELDS = '_embed=wp:featuredmedia&_fields=id,title,date,date_gmt,link,slug,_links.wp:featuredmedia,_embedded';
 const POSTS = '/wp-json/wp/v2/posts';

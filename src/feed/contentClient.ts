@@ -1,8 +1,7 @@
 import { WP_API_BASE } from '../config/settings';
 import { isRecord } from '../lib/json';
 import type { HttpFetch } from '../platform/http';
-
-import { PAGE_SIZE, type ArticleSummary } from './types';
+import { type ArticleSummary, PAGE_SIZE } from './types';
 
 // The client reports its failures to the caller unchanged: the feed cache and
 // the feed screen decide what a failed request means for the reader.

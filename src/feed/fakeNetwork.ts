@@ -1,5 +1,5 @@
+import { type LocalServer, loopbackFetch, startLocalServer, unreachableFetch } from '../platform/fakeHttp';
 import type { HttpFetch } from '../platform/http';
-import { loopbackFetch, startLocalServer, unreachableFetch, type LocalServer } from '../platform/fakeHttp';
 
 /** The content API's network for the tests of one file. */
 export type TestNetwork = {

@@ -1,11 +1,10 @@
+import { sendJson } from '../platform/fakeHttp';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import type { StoreOperation } from '../platform/storage/types';
-import { sendJson } from '../platform/fakeHttp';
-
 import { createContentClient } from './contentClient';
+import { testNetworkForFile } from './fakeNetwork';
 import { createFeedCache, type FeedCache } from './feedCache';
 import type { ArticleSummary, TabCacheEntry } from './types';
-import { testNetworkForFile } from './fakeNetwork';
 
 const KEY = '@kestova/feed_cache_v1';
 const LIST_OF_FILTER: Record<string, string> = {

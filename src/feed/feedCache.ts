@@ -2,10 +2,9 @@ import { errorMessage } from '../lib/errorMessage';
 import { isRecord } from '../lib/json';
 import { createSerialQueue } from '../lib/serialQueue';
 import type { KeyValueStore } from '../platform/storage/types';
-
 import type { ContentClient } from './contentClient';
 import { readStoredEntry } from './storedEntry';
-import { FEED_LISTS, FIRST_PAGE_FRESH_MS, PAGE_SIZE, type ArticleSummary, type TabCacheEntry } from './types';
+import { type ArticleSummary, FEED_LISTS, FIRST_PAGE_FRESH_MS, PAGE_SIZE, type TabCacheEntry } from './types';
 
 export const FEED_CACHE_KEY = '@kestova/feed_cache_v1';
 

@@ -1,11 +1,10 @@
+import { type LocalServer, sendJson } from '../platform/fakeHttp';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
-import { sendJson, type LocalServer } from '../platform/fakeHttp';
-
 import { createContentClient } from './contentClient';
+import { testNetworkForFile } from './fakeNetwork';
 import { createFeedCache } from './feedCache';
 import { createFeedController, type FeedController } from './feedController';
 import type { ArticleSummary, FeedList, TabCacheEntry } from './types';
-import { testNetworkForFile } from './fakeNetwork';
 
 const KEY = '@kestova/feed_cache_v1';
 const NOW = Date.UTC(2024, 4, 10, 9, 0, 0);

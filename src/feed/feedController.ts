@@ -1,9 +1,8 @@
 import { errorMessage } from '../lib/errorMessage';
 import { createExternalStore } from '../lib/externalStore';
-
 import type { ContentClient } from './contentClient';
 import type { FeedCache } from './feedCache';
-import { FIRST_PAGE_FRESH_MS, PAGE_SIZE, type ArticleSummary, type FeedList } from './types';
+import { type ArticleSummary, type FeedList, FIRST_PAGE_FRESH_MS, PAGE_SIZE } from './types';
 
 export const LOAD_ERROR_TEXT = 'Αποτυχία φόρτωσης άρθρων. Ελέγξτε τη σύνδεσή σας στο διαδίκτυο.';
 

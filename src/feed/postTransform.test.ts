@@ -1,5 +1,4 @@
 import { SITE_BASE_URL } from '../config/settings';
-
 import { useTimeZone } from '../platform/fakeTimeZone';
 import { parseSiteDate } from './greekDates';
 import { decodeHtmlEntities, extractPostImage, transformPost } from './postTransform';

@@ -1,7 +1,6 @@
 import { SITE_BASE_URL } from '../config/settings';
 import { decodeEntities } from '../lib/htmlEntities';
 import { isRecord, nonEmptyText, textOf } from '../lib/json';
-
 import { formatGreekDate, formatGreekRelativeTime } from './greekDates';
 import type { ArticleSummary } from './types';
 

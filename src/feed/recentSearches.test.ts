@@ -1,5 +1,4 @@
 import { createMemoryStore } from '../platform/storage/memoryStore';
-
 import { createRecentSearches, RECENT_SEARCHES_KEY } from './recentSearches';
 
 let log: jest.SpyInstance;

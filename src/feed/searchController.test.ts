@@ -2,13 +2,12 @@ import type { ServerResponse } from 'node:http';
 
 import { listPosts } from '../../preview/wpApi';
 import { createScreenBack, type ScreenBack } from '../lib/screenBack';
-import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { sendJson } from '../platform/fakeHttp';
-
+import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { createContentClient } from './contentClient';
+import { testNetworkForFile } from './fakeNetwork';
 import { createRecentSearches } from './recentSearches';
 import { createSearchController, type SearchController } from './searchController';
-import { testNetworkForFile } from './fakeNetwork';
 
 // The search over the content client and the preview's stand-in WordPress,
 // served by a real HTTP server: what the reader sees after each step.

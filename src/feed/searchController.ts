@@ -1,8 +1,7 @@
 import { errorMessage } from '../lib/errorMessage';
 import { createExternalStore } from '../lib/externalStore';
 import type { ScreenBack } from '../lib/screenBack';
-
-import { isConnectionFailure, type ContentClient } from './contentClient';
+import { type ContentClient, isConnectionFailure } from './contentClient';
 import type { RecentSearches } from './recentSearches';
 import type { ArticleSummary } from './types';
 

@@ -1,5 +1,4 @@
 import { isRecord, textOf } from '../lib/json';
-
 import type { ArticleSummary, TabCacheEntry } from './types';
 import { PAGE_SIZE } from './types';
 

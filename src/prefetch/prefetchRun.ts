@@ -4,13 +4,13 @@ import type { ReachabilityState } from '../platform/reachability/types';
 import { isHomeUrl, isSiteUrl, MAX_SNAPSHOT_CHARS } from '../snapshots';
 import { stripScriptsSteps } from '../snapshots/stripScripts';
 import {
+  type Ended,
   isUnmetered,
   PREFETCH_COUNT,
   PREFETCH_PARALLEL,
+  type PrefetcherDeps,
   REFETCH_AFTER_MS,
   REQUEST_TIMEOUT_MS,
-  type Ended,
-  type PrefetcherDeps,
 } from './prefetchRules';
 
 /** What a run reads and shares of the prefetcher that started it. */

@@ -1,11 +1,11 @@
 import type { ServerResponse } from 'node:http';
 
+import { type LocalServer, loopbackFetch, sendJson, startLocalServer } from '../platform/fakeHttp';
 import { createFakeReachability, ONLINE } from '../platform/reachability/fake';
 import type { ReachabilityState } from '../platform/reachability/types';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/fakeHttp';
 import { createPrefetchedPages, MAX_PREFETCHED_PAGES, prefetchedPageKey, type PrefetchedPages } from './prefetchedPages';
-import { createPrefetcher, isUnmetered, PREFETCH_ENABLED_KEY, REFETCH_AFTER_MS, type Prefetcher } from './prefetcher';
+import { createPrefetcher, isUnmetered, PREFETCH_ENABLED_KEY, type Prefetcher, REFETCH_AFTER_MS } from './prefetcher';
 
 const article = (n: number): string => `https://kestova.gr/arthro-${n}/`;
 const pageHtml = (n: number): string =>

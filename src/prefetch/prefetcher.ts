@@ -2,16 +2,16 @@ import { errorMessage } from '../lib/errorMessage';
 import { createExternalStore } from '../lib/externalStore';
 import { createSerialQueue } from '../lib/serialQueue';
 import type { ReachabilityState } from '../platform/reachability/types';
+import { type Ended, isUnmetered, PREFETCH_ENABLED_KEY, type PrefetcherDeps } from './prefetchRules';
 import type { RunContext } from './prefetchRun';
-import { isUnmetered, PREFETCH_ENABLED_KEY, type Ended, type PrefetcherDeps } from './prefetchRules';
 
 export {
   isUnmetered,
   PREFETCH_COUNT,
   PREFETCH_ENABLED_KEY,
   PREFETCH_PARALLEL,
-  REFETCH_AFTER_MS,
   type PrefetcherDeps,
+  REFETCH_AFTER_MS,
 } from './prefetchRules';
 
 /**

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { type LocalServer, sendJson, startLocalServer } from '../platform/fakeHttp';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { createFakeAlerts } from '../platform/system/fake';
-import { sendJson, startLocalServer, type LocalServer } from '../platform/fakeHttp';
-
-import { HISTORY_KEY, UNREAD_FLAG_KEY, type NotificationHistory } from './history';
+import { loopbackHistory } from './fakeHistory';
+import { HISTORY_KEY, type NotificationHistory, UNREAD_FLAG_KEY } from './history';
 import { createNotificationsController, notificationKeys, type NotificationsServices } from './notificationsController';
 import { NotificationsScreen, OFFLINE_NOTICE } from './NotificationsScreen';
-import { loopbackHistory } from './fakeHistory';
 import type { NotificationItem } from './types';
 
 let store: MemoryStore;

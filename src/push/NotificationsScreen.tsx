@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
+import { LAZY_LIST } from '../ui/lazyList';
+import { OfflineNotice } from '../ui/OfflineNotice';
+import { CentredLoading, CentredMessage, ScreenFrame, Separator } from '../ui/ScreenFrame';
 import { NotificationCard } from './NotificationCard';
 import {
   createNotificationsController,
@@ -10,9 +13,6 @@ import {
   type NotificationsServices,
 } from './notificationsController';
 import type { NotificationItem } from './types';
-import { LAZY_LIST } from '../ui/lazyList';
-import { OfflineNotice } from '../ui/OfflineNotice';
-import { CentredLoading, CentredMessage, ScreenFrame, Separator } from '../ui/ScreenFrame';
 
 export const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένες ειδοποιήσεις';
 

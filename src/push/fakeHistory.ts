@@ -1,6 +1,5 @@
+import { type LocalServer, loopbackFetch } from '../platform/fakeHttp';
 import type { KeyValueStore } from '../platform/storage/types';
-import { loopbackFetch, type LocalServer } from '../platform/fakeHttp';
-
 import { createNotificationHistory, type NotificationHistory } from './history';
 import { createPushServer, type PushServer } from './pushServer';
 

@@ -1,8 +1,7 @@
+import { type LocalServer, sendJson, startLocalServer } from '../platform/fakeHttp';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
-import { sendJson, startLocalServer, type LocalServer } from '../platform/fakeHttp';
-
-import { filterExpiredNotifications, parseNotificationTimestamp, type NotificationHistory } from './history';
 import { loopbackHistory } from './fakeHistory';
+import { filterExpiredNotifications, type NotificationHistory, parseNotificationTimestamp } from './history';
 import type { NotificationItem } from './types';
 
 const HISTORY = '@kestova/notifications_history';

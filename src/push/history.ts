@@ -4,7 +4,6 @@ import { isRecord, nonEmptyText } from '../lib/json';
 import { randomBase36 } from '../lib/randomId';
 import { createSerialQueue } from '../lib/serialQueue';
 import type { KeyValueStore } from '../platform/storage/types';
-
 import { articleAddress, imageAddress } from './addresses';
 import type { PushServer } from './pushServer';
 import { filterExpiredNotifications, isAbsent, parseNotificationTimestamp, RETENTION_MS } from './timestamps';

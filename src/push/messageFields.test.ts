@@ -1,5 +1,4 @@
 import type { RemoteMessage } from '../platform/push/types';
-
 import { readHeadline, readImageUrl, readPostId, readPushFields } from './messageFields';
 
 describe('push message fields', () => {

@@ -1,6 +1,5 @@
 import { textOf } from '../lib/json';
 import type { RemoteMessage } from '../platform/push/types';
-
 import { articleAddress, imageAddress } from './addresses';
 
 /** What the app takes from one push message. */

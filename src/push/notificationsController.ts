@@ -1,7 +1,6 @@
 import { createExternalStore } from '../lib/externalStore';
 import { listKeys } from '../lib/listKeys';
 import type { AlertDialogs } from '../platform/system/types';
-
 import { articleAddress } from './addresses';
 import type { NotificationHistory } from './history';
 import type { NotificationItem } from './types';

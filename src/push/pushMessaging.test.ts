@@ -1,15 +1,14 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { type LocalServer, startLocalServer } from '../platform/fakeHttp';
 import type { KestovaNotifyModule } from '../platform/notify/types';
 import { createFakeMessaging, createFakePushClient, type FakeMessaging } from '../platform/push/fake';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { createFakeAndroidApi } from '../platform/system/fake';
-import { startLocalServer, type LocalServer } from '../platform/fakeHttp';
-
-import type { NotificationHistory } from './history';
-import { DEVICE_ID_KEY } from './pushServer';
-import { callNotify, createPushMessaging, type PushMessagingDeps } from './pushMessaging';
 import { loopbackHistory, loopbackPushServer } from './fakeHistory';
+import type { NotificationHistory } from './history';
+import { callNotify, createPushMessaging, type PushMessagingDeps } from './pushMessaging';
+import { DEVICE_ID_KEY } from './pushServer';
 
 const API_KEY = '0123456789abcdef0123456789abcdef';
 

@@ -3,7 +3,6 @@ import { randomBase36 } from '../lib/randomId';
 import type { KestovaNotifyModule } from '../platform/notify/types';
 import type { PushClient, PushMessaging, RemoteMessage } from '../platform/push/types';
 import type { AndroidApi } from '../platform/system/types';
-
 import type { NotificationHistory } from './history';
 import { readArticleUrl, readHeadline, readImageUrl, readPushFields } from './messageFields';
 import type { PushServer } from './pushServer';

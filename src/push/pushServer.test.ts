@@ -1,6 +1,5 @@
+import { type LocalServer, loopbackFetch, sendJson, startLocalServer } from '../platform/fakeHttp';
 import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
-import { loopbackFetch, sendJson, startLocalServer, type LocalServer } from '../platform/fakeHttp';
-
 import { createPushServer, type PushServer } from './pushServer';
 
 const API_KEY = '0123456789abcdef0123456789abcdef';

@@ -1,5 +1,4 @@
 import { isRecord } from '../lib/json';
-
 import type { NotificationItem } from './types';
 
 /** An entry stays while its age is at most three days. */

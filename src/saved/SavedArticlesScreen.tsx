@@ -1,10 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, type ListRenderItem, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, spacing } from '../theme';
 import { BookmarkIcon } from '../ui/icons';
 import { LAZY_LIST } from '../ui/lazyList';
 import { CentredMessage, ScreenFrame, Separator } from '../ui/ScreenFrame';
-import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, spacing } from '../theme';
 import {
   confirmRemoveAll,
   EMPTY_TEXT,
@@ -12,9 +12,9 @@ import {
   NEEDS_NETWORK_TEXT,
   REMOVE_ALL_LABEL,
   SAVED_LIST_TITLE,
-  savedRows,
   type SavedListServices,
   type SavedRow,
+  savedRows,
 } from './savedList';
 
 export type SavedArticlesScreenProps = {

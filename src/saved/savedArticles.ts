@@ -2,9 +2,9 @@ import { errorMessage } from '../lib/errorMessage';
 import { createExternalStore } from '../lib/externalStore';
 import { isRecord } from '../lib/json';
 import { createSerialQueue } from '../lib/serialQueue';
+import { utf8Length } from '../lib/utf8Length';
 import type { KeyValueStore } from '../platform/storage/types';
 import { isHomeUrl, isSiteUrl, MAX_SNAPSHOT_CHARS, normalizePercentEncoding, stripCacheBust, stripScripts } from '../snapshots';
-import { utf8Length } from '../lib/utf8Length';
 
 export const SAVED_LIST_KEY = '@kestova/saved_articles';
 const COPY_KEY_PREFIX = '@kestova/saved_copy/';

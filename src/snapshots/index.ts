@@ -1,3 +1,6 @@
+export { createLeadImageKeeper } from './leadImage';
+export { createSnapshotStore, MAX_SNAPSHOT_CHARS, type SnapshotStore } from './snapshotStore';
+export { stripScripts } from './stripScripts';
 export {
   isHomeUrl,
   isSiteOrSubdomainUrl,
@@ -7,6 +10,3 @@ export {
   stripCacheBust,
   upgradeSiteUrl,
 } from './urlRules';
-export { createSnapshotStore, MAX_SNAPSHOT_CHARS, type SnapshotStore } from './snapshotStore';
-export { stripScripts } from './stripScripts';
-export { createLeadImageKeeper } from './leadImage';

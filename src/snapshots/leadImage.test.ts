@@ -1,5 +1,5 @@
+import { type LocalServer, startLocalServer } from '../platform/fakeHttp';
 import { httpFetch } from '../platform/http';
-import { startLocalServer, type LocalServer } from '../platform/fakeHttp';
 import { createLeadImageKeeper, findLeadImageTag, LEAD_IMAGE_MAX_BYTES, mediumRendition } from './leadImage';
 import { MAX_SNAPSHOT_CHARS } from './snapshotStore';
 

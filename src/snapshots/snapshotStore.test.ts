@@ -1,6 +1,6 @@
+import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { createMemoryFiles, createMemoryRows } from '../platform/storage/memoryTiers';
 import { createTieredStore } from '../platform/storage/tieredStore';
-import { createMemoryStore, type MemoryStore } from '../platform/storage/memoryStore';
 import { createSnapshotStore, pageKey, type SnapshotIndexEntry, type SnapshotStore } from './snapshotStore';
 
 let store: MemoryStore;

@@ -1,7 +1,7 @@
 import { errorMessage } from '../lib/errorMessage';
-import { createSerialQueue } from '../lib/serialQueue';
 import { isRecord } from '../lib/json';
 import { runInSteps } from '../lib/runInSteps';
+import { createSerialQueue } from '../lib/serialQueue';
 import type { KeyValueStore } from '../platform/storage/types';
 import { stripScriptsSteps } from './stripScripts';
 import { isHomeUrl, isSiteUrl, normalizePercentEncoding, stripCacheBust } from './urlRules';

@@ -1,8 +1,8 @@
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { colors, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 import { aboutContent } from './aboutContent';
 import type { AboutModalProps } from './aboutModalProps';
-import { colors, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
 
 export function AboutModal({ visible, onClose, config, onOpenWebsite }: AboutModalProps) {
   if (!visible) return null;

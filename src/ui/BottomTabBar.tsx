@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
+import { BellIcon, HomeIcon, type IconProps, LiveMediaIcon, MegaphoneIcon, MenuBarsIcon } from './icons';
 import type { TabPress } from './tabIds';
-import { BellIcon, HomeIcon, LiveMediaIcon, MegaphoneIcon, MenuBarsIcon, type IconProps } from './icons';
 
 export type BottomTabBarProps = {
   /** The selected tab; any other value leaves every tab unselected. */

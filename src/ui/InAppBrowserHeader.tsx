@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LOADING_LABEL } from './ScreenFrame';
 import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
+import { LOADING_LABEL } from './ScreenFrame';
 
 export type InAppBrowserHeaderProps = {
   /** The text in the middle, on one line. */

@@ -1,16 +1,16 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType, type RefAttributes, type RefObject } from 'react';
+import { type ComponentType, type RefAttributes, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { statusBarIcons as deviceStatusBarIcons, type StatusBarIcons } from '../platform/statusBar';
-import { urlOpener as deviceUrlOpener, type UrlOpener } from '../platform/system';
+import { type StatusBarIcons, statusBarIcons as deviceStatusBarIcons } from '../platform/statusBar';
+import { type UrlOpener, urlOpener as deviceUrlOpener } from '../platform/system';
 import type { PlatformWebViewProps, WebViewHandle } from '../platform/webview/types';
+import { colors, fontSizes, fontWeights, spacing } from '../theme';
 import { InAppBrowserHeader } from './InAppBrowserHeader';
 import type { InAppBrowserModalProps } from './inAppBrowserModalProps';
 import { handleShouldStartLoad } from './inAppBrowserPolicy';
 import { DEFAULT_BROWSER_TITLE, IN_APP_BROWSER_SCRIPT, IN_APP_BROWSER_USER_AGENT } from './inAppBrowserSettings';
 import { LOADING_LABEL } from './ScreenFrame';
-import { colors, fontSizes, fontWeights, spacing } from '../theme';
 import { isWebAddress } from './webAddress';
 
 export type InAppBrowserPlatform = {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spokenText } from './a11y';
 import { colors, fontSizes, spacing } from '../theme';
+import { spokenText } from './a11y';
 
 export type OfflineNoticeProps = {
   /** The screen's own Greek text, e.g. that stored articles are shown. */

@@ -1,4 +1,4 @@
-import { DEFAULT_CONFIG, type AppConfig } from '../config/remoteConfig';
+import { type AppConfig, DEFAULT_CONFIG } from '../config/remoteConfig';
 import { aboutContent } from './aboutContent';
 
 const withMembers = (members: Record<string, unknown>): AppConfig => ({ ...DEFAULT_CONFIG, ...members });

@@ -1,4 +1,4 @@
-import { DEFAULT_CONFIG, type AppConfig } from '../config/remoteConfig';
+import { type AppConfig, DEFAULT_CONFIG } from '../config/remoteConfig';
 import { createFakeShareSheet, createFakeUrlOpener } from '../platform/system/fake';
 import { createAppActions } from './appActions';
 

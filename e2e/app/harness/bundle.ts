@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import { build } from 'esbuild';
 import type { Page } from '@playwright/test';
+import { build } from 'esbuild';
 
 let bundled: Promise<string> | null = null;
 

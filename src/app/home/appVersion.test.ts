@@ -3,9 +3,9 @@ import { createFeedCache, FEED_CACHE_KEY } from '../../feed/feedCache';
 import { createMemoryStore, type MemoryStore } from '../../platform/storage/memoryStore';
 import type { WebViewHandle } from '../../platform/webview/types';
 import { createSnapshotStore } from '../../snapshots';
+import { createRootStore, initialRootState } from '../root/rootState';
 import { APP_VERSION_KEY, createCheckAppVersion } from './appVersion';
 import { createHomeWebView } from './homeWebView';
-import { createRootStore, initialRootState } from '../root/rootState';
 
 const TAG = '1.0.15(12)';
 const HOME_SNAPSHOT = '@kestova/snapshot_home';

@@ -3,8 +3,8 @@ import { createMemoryStore, type MemoryStore } from '../../platform/storage/memo
 import { createFakeAlerts } from '../../platform/system/fake';
 import type { WebViewHandle } from '../../platform/webview/types';
 import { copyKey, createSavedArticles, SAVED_LIST_KEY, type SavedArticles } from '../../saved/savedArticles';
-import { articleTitle, BOOKMARK_CAPTURE_WAIT_MS, createBookmark, SAVE_FAILED_TEXT } from './bookmark';
 import { createRootStore, initialRootState } from '../root/rootState';
+import { articleTitle, BOOKMARK_CAPTURE_WAIT_MS, createBookmark, SAVE_FAILED_TEXT } from './bookmark';
 
 const ARTICLE = 'https://kestova.gr/arthro-001-athina/';
 const OTHER = 'https://kestova.gr/arthro-002-thessaloniki/';

@@ -2,8 +2,8 @@ import { createSerialQueue } from '../../lib/serialQueue';
 import { SNAPSHOT_CAPTURE_SCRIPT } from '../../pagescripts';
 import type { AlertDialogs } from '../../platform/system/types';
 import { articleAddress, canSave, MAX_SAVED_ARTICLES, type SavedArticles } from '../../saved/savedArticles';
-import type { HomeWebView } from './homeWebView';
 import type { RootStore } from '../root/rootState';
+import type { HomeWebView } from './homeWebView';
 
 /**
  * How long a press waits for the page's own copy before it takes the stored

@@ -4,12 +4,12 @@ import { createMemoryStore } from '../../platform/storage/memoryStore';
 import { createFakeAlerts, createFakeUrlOpener } from '../../platform/system/fake';
 import type { NavigationRequest, WebViewHandle } from '../../platform/webview/types';
 import { createSnapshotStore } from '../../snapshots';
+import { createRootStore, initialRootState, type RootState } from '../root/rootState';
+import { createScreenActions } from '../root/screenActions';
 import { initialControllerFields } from './controllerFields';
 import { createHomeWebView } from './homeWebView';
 import { createNavigationController, OFFLINE_ALERT_TEXT, OFFLINE_ALERT_TITLE } from './navigationController';
 import { OFFLINE_PROBE_FIRST_MS } from './offlineProbe';
-import { createRootStore, initialRootState, type RootState } from '../root/rootState';
-import { createScreenActions } from '../root/screenActions';
 
 const HOME = 'https://kestova.gr/';
 const ARTICLE = 'https://kestova.gr/politiki/arthro-1/';

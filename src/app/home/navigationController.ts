@@ -3,14 +3,14 @@ import { SCROLL_TOP_SCRIPT, SNAPSHOT_CAPTURE_SCRIPT } from '../../pagescripts';
 import type { ReachabilityState } from '../../platform/reachability/types';
 import type { AlertDialogs, UrlOpener } from '../../platform/system/types';
 import type { LoadStartEvent, NavigationRequest, NavigationState } from '../../platform/webview/types';
-import { isHomeUrl, isSiteUrl, stripCacheBust, type SnapshotStore, upgradeSiteUrl } from '../../snapshots';
+import { isHomeUrl, isSiteUrl, type SnapshotStore, stripCacheBust, upgradeSiteUrl } from '../../snapshots';
+import type { RootStore, SnapshotSource } from '../root/rootState';
 import { endCacheBustWait } from './cacheBustWait';
 import type { ControllerFields } from './controllerFields';
 import { isSystemUrl, isWebUrl, staysInHomeWebView, withoutFragment } from './homeRoutes';
 import type { HomeWebView } from './homeWebView';
 import { createOfflineProbe, isConnected } from './offlineProbe';
-import type { RootStore, SnapshotSource } from '../root/rootState';
-import { lookupTurn, supersedePending, type LookupTurn } from './supersede';
+import { type LookupTurn, lookupTurn, supersedePending } from './supersede';
 
 export const PRE_SHOWN_RELEASE_MS = 3000;
 export const OFFLINE_ALERT_SPACING_MS = 4000;

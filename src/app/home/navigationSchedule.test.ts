@@ -14,11 +14,11 @@
 import { SITE_BASE_URL, VERSION_TAG } from '../../config/settings';
 import type { Reachability, ReachabilityState } from '../../platform/reachability/types';
 import { isHomeUrl, stripCacheBust } from '../../snapshots';
-import { APP_VERSION_KEY } from './appVersion';
 import { composeRoot } from '../root/composeRoot';
 import { createFakeRootPlatform } from '../root/fakeRootPlatform';
-import { LOAD_GUARD_MS } from './refreshController';
+import { APP_VERSION_KEY } from './appVersion';
 import { createPhoneWebView, type Entry, type PhoneNetwork } from './fakePhoneWebView';
+import { LOAD_GUARD_MS } from './refreshController';
 
 /**
  * Seeds of wider runs that once found a fault, kept in the default run with the steps they

@@ -1,5 +1,5 @@
 import { SITE_HOST } from '../../config/settings';
-import { isRecord, nonEmptyText, type JsonRecord } from '../../lib/json';
+import { isRecord, type JsonRecord, nonEmptyText } from '../../lib/json';
 import type { PageMessage } from '../../platform/webview/types';
 import { isSiteUrl, samePageAddress, stripCacheBust } from '../../snapshots';
 import type { ControllerFields } from './controllerFields';

@@ -1,9 +1,9 @@
 import { VERSION_TAG } from '../../config/settings';
 import type { HttpFetch } from '../../platform/http';
 import { HISTORY_KEY } from '../../push/history';
-import { APP_VERSION_KEY } from './appVersion';
 import { composeRoot } from '../root/composeRoot';
 import { createFakeRootPlatform } from '../root/fakeRootPlatform';
+import { APP_VERSION_KEY } from './appVersion';
 import { FIRST_CONTENT_WAIT_MS } from './firstContent';
 import { FEED_PREFETCH_DELAY_MS } from './startUp';
 

@@ -2,11 +2,11 @@ import type { AppConfig } from '../../config/remoteConfig';
 import { SITE_BASE_URL } from '../../config/settings';
 import type { Reachability, ReachabilityState } from '../../platform/reachability/types';
 import type { AppForeground, BackButton } from '../../platform/system/types';
-import { updateUnreadBadge, type ConnectPushDeps } from '../root/connectPush';
+import { type ConnectPushDeps, updateUnreadBadge } from '../root/connectPush';
+import type { RootStore } from '../root/rootState';
 import type { ControllerFields } from './controllerFields';
 import type { FirstContent } from './firstContent';
-import type { RootStore } from '../root/rootState';
-import { lookupTurn, type LookupTurn } from './supersede';
+import { type LookupTurn, lookupTurn } from './supersede';
 
 /** The feed is prefetched this long after the first draw, so the home page's first load goes first. */
 export const FEED_PREFETCH_DELAY_MS = 1000;

@@ -1,6 +1,6 @@
 import { VERSION_TAG } from '../../config/settings';
-import { errorMessage } from '../../lib/errorMessage';
 import type { Diagnostics } from '../../diagnostics/openDiagnostics';
+import { errorMessage } from '../../lib/errorMessage';
 import { getBeforeContentJs, getPullRefreshJs, PAGE_CLEANUP_SCRIPT, TEXT_SIZE_SCRIPT } from '../../pagescripts';
 import type { HttpFetch } from '../../platform/http';
 import type { Reachability } from '../../platform/reachability/types';
@@ -8,21 +8,21 @@ import type { KeyValueStore } from '../../platform/storage/types';
 import type { AlertDialogs, AppForeground, BackButton, ShareSheet, UrlOpener } from '../../platform/system/types';
 import { createLeadImageKeeper, type SnapshotStore } from '../../snapshots';
 import { createAppActions } from '../../ui/appActions';
-import { createBookmark } from '../home/bookmark';
-import { createOfflineTiers } from '../home/offlineTiers';
 import { createCheckAppVersion } from '../home/appVersion';
-import { createConnectPush } from './connectPush';
-import { initialControllerFields, type ControllerFields } from '../home/controllerFields';
+import { createBookmark } from '../home/bookmark';
+import { type ControllerFields, initialControllerFields } from '../home/controllerFields';
 import { createFirstContent } from '../home/firstContent';
 import { createHomeWebView, type HomeWebViewEvents, type HomeWebViewHolder, type HomeWebViewScripts } from '../home/homeWebView';
 import { createNavigationController } from '../home/navigationController';
+import { createOfflineTiers } from '../home/offlineTiers';
 import { createPageMessageHandler } from '../home/pageMessageHandler';
 import { createRefreshController, type RefreshController } from '../home/refreshController';
+import { createStartUp } from '../home/startUp';
+import { createConnectPush } from './connectPush';
 import { createRootController, type RootController, type RootOperations } from './rootController';
 import { createRootStore, initialRootState, type RootStore } from './rootState';
 import { createScreenActions, type ScreenActions } from './screenActions';
 import type { Services } from './services';
-import { createStartUp } from '../home/startUp';
 
 /** What the root uses of the platform; the device's in `devicePlatform`, doubles in tests. */
 export type RootPlatform = {

@@ -1,6 +1,6 @@
-import { DEFAULT_SERVER_URL, PUSH_API_KEY } from '../../config/settings';
 import { createRemoteConfig, type RemoteConfig } from '../../config/remoteConfig';
-import { createContentClient, type ContentClient } from '../../feed/contentClient';
+import { DEFAULT_SERVER_URL, PUSH_API_KEY } from '../../config/settings';
+import { type ContentClient, createContentClient } from '../../feed/contentClient';
 import { createFeedCache, type FeedCache } from '../../feed/feedCache';
 import type { FeedServices } from '../../feed/feedController';
 import { createRecentSearches } from '../../feed/recentSearches';
@@ -15,8 +15,8 @@ import { createNotificationHistory, type NotificationHistory } from '../../push/
 import type { NotificationsServices } from '../../push/notificationsController';
 import { createPushMessaging, type PushMessagingOperations } from '../../push/pushMessaging';
 import { createPushServer, type PushServer } from '../../push/pushServer';
-import type { SavedListServices } from '../../saved/savedList';
 import { createSavedArticles, type SavedArticles } from '../../saved/savedArticles';
+import type { SavedListServices } from '../../saved/savedList';
 
 /** The platform parts the app's services are built over. */
 export type ServicesPlatform = {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toggleState } from '../../ui/toggleState';
 import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../../theme';
 import { BookmarkIcon, ShareIcon } from '../../ui/icons';
+import { toggleState } from '../../ui/toggleState';
 import { headerBar } from './headerBar';
 
 export type ArticleHeaderProps = {

@@ -1,10 +1,10 @@
-import { forwardRef, useMemo, type ComponentType, type RefAttributes } from 'react';
+import { type ComponentType, forwardRef, type RefAttributes, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withImageGuard } from '../../pagescripts';
 import type { PlatformWebViewProps, WebSource, WebViewHandle } from '../../platform/webview';
-import { spokenText } from '../../ui/a11y';
 import { colors, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../../theme';
+import { spokenText } from '../../ui/a11y';
 import type { HomeWebViewEvents, HomeWebViewScripts } from '../home/homeWebView';
 import type { SnapshotSource } from '../root/rootState';
 

@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DiagnosticsModal } from '../../diagnostics/DiagnosticsModal';
 import { DIAG_PROBE_SCRIPT } from '../../pagescripts';
 import { FakeWebView, fakeWebViewCalls, fakeWebViewProps } from '../../platform/webview/fake';
-import { RootScreen } from './RootScreen';
-import { composeRoot } from '../root/composeRoot';
 import { FIRST_CONTENT_WAIT_MS } from '../home/firstContent';
+import { composeRoot } from '../root/composeRoot';
 import { createFakeRootPlatform } from '../root/fakeRootPlatform';
 import type { HostedScreens } from './hostedScreens';
+import { RootScreen } from './RootScreen';
 
 const ARTICLE = 'https://kestova.gr/politiki/some-article/';
 

@@ -1,18 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useSyncExternalStore, type ComponentType, type RefAttributes } from 'react';
+import { type ComponentType, type RefAttributes, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { initialSafeAreaMetrics } from '../../platform/safeArea';
 import type { PlatformWebViewProps, WebViewHandle } from '../../platform/webview';
+import { colors } from '../../theme';
 import { hiddenFromAssistiveTech } from '../../ui/a11y';
 import { BottomTabBar } from '../../ui/BottomTabBar';
 import { OVER_BARS_LAYER } from '../../ui/layers';
-import { colors } from '../../theme';
-import { ArticleHeader } from './ArticleHeader';
-import type { Root } from '../root/composeRoot';
-import { HomeArea } from './HomeArea';
 import { headerFor } from '../home/homeForm';
+import type { Root } from '../root/composeRoot';
+import { ArticleHeader } from './ArticleHeader';
+import { HomeArea } from './HomeArea';
 import type { HostedScreens } from './hostedScreens';
 import { NewArticleBanner } from './NewArticleBanner';
 import { TopHeader } from './TopHeader';

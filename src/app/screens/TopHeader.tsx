@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { FONT_SCALE_CAP, fontSizes, MIN_TOUCH_TARGET, spacing } from '../../theme';
 import { headerBar } from './headerBar';
 

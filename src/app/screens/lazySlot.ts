@@ -1,4 +1,4 @@
-import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { type ComponentType, createElement, useEffect, useSyncExternalStore } from 'react';
 
 import { errorMessage } from '../../lib/errorMessage';
 

@@ -1,5 +1,4 @@
 import { isRecord } from '../../lib/json';
-
 import type { PushClient, PushMessaging, RemoteMessage } from './types';
 
 export type { PushClient, PushMessaging, RemoteMessage } from './types';

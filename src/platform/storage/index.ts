@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { LARGE_VALUE_FOLDER } from './largeValueFolder';
-import { createTieredStore, type BlobFiles } from './tieredStore';
+import { type BlobFiles, createTieredStore } from './tieredStore';
 import type { KeyValueStore } from './types';
 
 export type { KeyValueStore, StoreOperation } from './types';

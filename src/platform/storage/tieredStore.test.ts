@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { createMemoryFiles, createMemoryRows } from './memoryTiers';
-import { createTieredStore, keyHash, LARGE_VALUE_CHARS, type BlobFiles } from './tieredStore';
+import { type BlobFiles, createTieredStore, keyHash, LARGE_VALUE_CHARS } from './tieredStore';
 
 const MARKER = '\u0000kv-file:';
 const big = (fill: string, extra = 1): string => fill.repeat(LARGE_VALUE_CHARS + extra);

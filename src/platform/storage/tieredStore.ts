@@ -1,5 +1,4 @@
 import { randomBase36 } from '../../lib/randomId';
-
 import { createKeyLocks } from './keyLocks';
 import type { KeyValueStore } from './types';
 

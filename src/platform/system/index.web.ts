@@ -1,3 +1,4 @@
+import { colors } from '../../theme';
 import type {
   AlertButton,
   AlertDialogs,
@@ -8,7 +9,6 @@ import type {
   ShareSheet,
   UrlOpener,
 } from './types';
-import { colors } from '../../theme';
 
 export type * from './types';
 

@@ -2,7 +2,6 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useS
 import { StyleSheet, View } from 'react-native';
 
 import { afterNextPaint } from '../paint';
-
 import { frameBootstrap } from './frameBootstrap';
 import { createFrameController, type ShownFrame } from './frameController';
 import { entryOf, sameSource } from './frameHistory';

@@ -4,13 +4,13 @@ import {
   canGoBack,
   committedAt,
   currentEntry,
+  type Entry,
   entryUrl,
+  type FrameHistory,
   navigating,
   startHistory,
-  type Entry,
-  type FrameHistory,
 } from './frameHistory';
-import { readableUrl, type FrameWindow } from './frameUrls';
+import { type FrameWindow, readableUrl } from './frameUrls';
 import type { NavigationRequest, PlatformWebViewProps } from './types';
 
 /** An outside page (another origin) that told its start; `loaded` once its load end is reported. */

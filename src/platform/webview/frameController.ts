@@ -1,22 +1,22 @@
 import type { RefObject } from 'react';
 
-import { frameWindow, newFrame, reportState, runScript, started, urlOf, type Frame } from './frame';
+import { type Frame, frameWindow, newFrame, reportState, runScript, started, urlOf } from './frame';
 import {
   canGoBack,
   currentEntry,
+  type Entry,
   entryOf,
   entryUrl,
   loadEnded,
   reloading,
   sourceSet,
   wentBack,
-  type Entry,
 } from './frameHistory';
-import { registerFrame, unregisterFrame, type FrameOwner } from './frameRegistry';
-import { isSameOrigin, readableUrl, withoutFragment, type FrameWindow } from './frameUrls';
+import { type FrameOwner, registerFrame, unregisterFrame } from './frameRegistry';
+import { type FrameWindow, isSameOrigin, readableUrl, withoutFragment } from './frameUrls';
 import { installPageApi, watchProgress } from './frameWatchers';
-import { OUTSIDE_FRAME_KEY } from './outsideFrameBootstrap';
 import { outsideLoaded, outsideMessage, postToOutside } from './outsideFrame';
+import { OUTSIDE_FRAME_KEY } from './outsideFrameBootstrap';
 import type { PlatformWebViewProps, WebSource, WebViewHandle } from './types';
 
 /** The frame element the component draws: a new key mounts a fresh frame. */

@@ -2,7 +2,9 @@ import {
   canGoBack,
   committedAt,
   currentEntry,
+  type Entry,
   entryUrl,
+  type FrameHistory,
   loadEnded,
   navigating,
   reloading,
@@ -10,8 +12,6 @@ import {
   sourceSet,
   startHistory,
   wentBack,
-  type Entry,
-  type FrameHistory,
 } from './frameHistory';
 
 const A = 'https://kestova.gr/';

@@ -1,5 +1,4 @@
 import { isRecord } from '../../lib/json';
-
 import { BRIDGE_RELAY_KEY, FRAME_HOOK } from './frameBootstrap';
 import type { FrameWindow } from './frameUrls';
 import { OUTSIDE_FRAME_KEY, type OutsidePageMessage } from './outsideFrameBootstrap';

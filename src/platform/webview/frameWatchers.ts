@@ -1,6 +1,6 @@
-import { ask, frameWindow, navigateFrame, openWindow, pressBack, reportState, urlOf, type Frame } from './frame';
+import { ask, type Frame, frameWindow, navigateFrame, openWindow, pressBack, reportState, urlOf } from './frame';
 import { sameDocumentChanged } from './frameHistory';
-import { originOf, type FrameWindow } from './frameUrls';
+import { type FrameWindow, originOf } from './frameUrls';
 import type { NavigationType } from './types';
 
 /** The member of the Navigation API's NavigationCurrentEntryChangeEvent that is read here. */

@@ -1,4 +1,4 @@
-import { ask, frameWindow, openWindow, pressBack, reportState, started, type Frame, type OutsidePage } from './frame';
+import { ask, type Frame, frameWindow, openWindow, type OutsidePage, pressBack, reportState, started } from './frame';
 import { navigating } from './frameHistory';
 import { originOf } from './frameUrls';
 import { OUTSIDE_FRAME_KEY, type OutsideAppMessage, type OutsidePageMessage } from './outsideFrameBootstrap';
