@@ -1,38 +1,16 @@
 import { errorMessage } from '../lib/errorMessage';
-import { isRecord } from '../lib/json';
 import { createSerialQueue } from '../lib/serialQueue';
 import type { KeyValueStore } from '../platform/storage/types';
+import { createPrefetchIndex, type PrefetchedEntry, type PrefetchIndex } from './prefetchIndex';
 
-const INDEX_KEY = '@kestova/prefetch_index';
 const PAGE_KEY_PREFIX = '@kestova/prefetch/';
 
 /** The newest articles kept ready; older ones make room. */
 export const MAX_PREFETCHED_PAGES = 10;
 
-/** One page of the tier, newest first. */
-export type PrefetchedEntry = { url: string; savedAt: number };
+export type { PrefetchedEntry } from './prefetchIndex';
 
 export const prefetchedPageKey = (url: string): string => PAGE_KEY_PREFIX + encodeURIComponent(url);
-
-/** A stored index that cannot be read counts as empty: its pages are then unlisted and swept. */
-function parseIndex(text: string | null): PrefetchedEntry[] {
-  if (text === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  const seen = new Set<string>();
-  const entries: PrefetchedEntry[] = [];
-  for (const item of parsed as unknown[]) {
-    if (!isRecord(item) || typeof item.url !== 'string' || seen.has(item.url)) continue;
-    seen.add(item.url);
-    entries.push({ url: item.url, savedAt: typeof item.savedAt === 'number' ? item.savedAt : 0 });
-  }
-  return entries;
-}
 
 export type PrefetchedPagesOptions = {
   store: KeyValueStore;
@@ -40,6 +18,51 @@ export type PrefetchedPagesOptions = {
   /** Whether the reader's own copy of the page is stored; it is then never replaced by a fetched one. */
   hasReadCopy: (url: string) => Promise<boolean>;
 };
+
+/** The tier as its operations use it: the pages' store and its index. */
+type Tier = { store: KeyValueStore; index: PrefetchIndex };
+
+async function removeQuietly(store: KeyValueStore, url: string): Promise<void> {
+  try {
+    await store.removeItem(prefetchedPageKey(url));
+  } catch {
+    // an unlisted page goes at the next sweep
+  }
+}
+
+// Pages no entry names: a kill between a page and its index, a removal that failed.
+async function sweepUnlisted(store: KeyValueStore, listed: readonly PrefetchedEntry[]): Promise<void> {
+  const keep = new Set(listed.map((entry) => prefetchedPageKey(entry.url)));
+  const unlisted = (await store.getAllKeys()).filter((key) => key.startsWith(PAGE_KEY_PREFIX) && !keep.has(key));
+  if (unlisted.length > 0) await store.multiRemove(unlisted);
+}
+
+/** Stores the page first in the index; the oldest past the limit go. */
+async function storePage({ store, index }: Tier, url: string, html: string, savedAt: number): Promise<void> {
+  await store.setItem(prefetchedPageKey(url), html);
+  const all = [{ url, savedAt }, ...(await index.read()).filter((entry) => entry.url !== url)];
+  await index.write(all.slice(0, MAX_PREFETCHED_PAGES));
+  for (const evicted of all.slice(MAX_PREFETCHED_PAGES)) await removeQuietly(store, evicted.url);
+}
+
+/** Unlists the entries that `goes` picks, then removes their pages. */
+async function dropEntries({ store, index }: Tier, goes: (entry: PrefetchedEntry) => boolean): Promise<void> {
+  const listed = await index.read();
+  const gone = listed.filter(goes);
+  if (gone.length === 0) return;
+  await index.write(listed.filter((entry) => !goes(entry)));
+  for (const entry of gone) await removeQuietly(store, entry.url);
+}
+
+/** Runs a change of the tier; a failure is logged under `label`, and the tier stays as the store has it. */
+async function logged<T>(label: string, fallback: T, task: () => Promise<T>): Promise<T> {
+  try {
+    return await task();
+  } catch (error) {
+    console.log(`[prefetch] ${label} error:`, errorMessage(error));
+    return fallback;
+  }
+}
 
 /**
  * Pages fetched before the reader opens them, beside the read pages and never
@@ -49,44 +72,8 @@ export type PrefetchedPagesOptions = {
  */
 export function createPrefetchedPages({ store, now, hasReadCopy }: PrefetchedPagesOptions) {
   const enqueue = createSerialQueue();
+  const tier: Tier = { store, index: createPrefetchIndex(store) };
   let generation = 0;
-  let entries: PrefetchedEntry[] = [];
-  let loaded = false;
-  const listeners = new Set<() => void>();
-
-  const publish = (next: PrefetchedEntry[]) => {
-    entries = next;
-    for (const listener of [...listeners]) listener();
-  };
-
-  const readIndex = async (): Promise<PrefetchedEntry[]> => {
-    if (!loaded) {
-      publish(parseIndex(await store.getItem(INDEX_KEY)));
-      loaded = true;
-    }
-    return entries;
-  };
-
-  const removeQuietly = async (url: string) => {
-    try {
-      await store.removeItem(prefetchedPageKey(url));
-    } catch {
-      // an unlisted page goes at the next sweep
-    }
-  };
-
-  // Pages no entry names: a kill between a page and its index, a removal that failed.
-  const sweepUnlisted = async (listed: readonly PrefetchedEntry[]) => {
-    const keep = new Set(listed.map((entry) => prefetchedPageKey(entry.url)));
-    const unlisted = (await store.getAllKeys()).filter((key) => key.startsWith(PAGE_KEY_PREFIX) && !keep.has(key));
-    if (unlisted.length > 0) await store.multiRemove(unlisted);
-  };
-
-  const writeIndex = async (next: PrefetchedEntry[]) => {
-    await store.setItem(INDEX_KEY, JSON.stringify(next));
-    publish(next);
-  };
-
   let sweptAtStart = false;
 
   return {
@@ -94,96 +81,56 @@ export function createPrefetchedPages({ store, now, hasReadCopy }: PrefetchedPag
     generation: () => generation,
 
     /** The tier's entries as last read or written, newest first. */
-    entries: () => entries,
+    entries: (): PrefetchedEntry[] => tier.index.entries(),
 
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: (listener: () => void): (() => void) => tier.index.subscribe(listener),
 
     /** Reads the index (once) and sweeps unlisted pages (once per run). */
     load: () =>
-      enqueue(async () => {
-        try {
-          const listed = await readIndex();
+      enqueue(() =>
+        logged('load', undefined, async () => {
+          const listed = await tier.index.read();
           if (!sweptAtStart) {
             sweptAtStart = true;
-            await sweepUnlisted(listed);
+            await sweepUnlisted(store, listed);
           }
-        } catch (error) {
-          console.log('[prefetch] load error:', errorMessage(error));
-        }
-      }),
+        }),
+      ),
 
     /** Stores a reduced page fetched in `startedIn`; answers whether it was stored. */
     savePrefetchedPage: (url: string, html: string, startedIn: number): Promise<boolean> =>
       enqueue(async () => {
         if (startedIn !== generation) return false;
-        try {
+        return logged('save', false, async () => {
           if (await hasReadCopy(url)) return false;
-          await store.setItem(prefetchedPageKey(url), html);
-          const all = [{ url, savedAt: now() }, ...(await readIndex()).filter((entry) => entry.url !== url)];
-          await writeIndex(all.slice(0, MAX_PREFETCHED_PAGES));
-          for (const evicted of all.slice(MAX_PREFETCHED_PAGES)) await removeQuietly(evicted.url);
+          await storePage(tier, url, html, now());
           return true;
-        } catch (error) {
-          console.log('[prefetch] save error:', errorMessage(error));
-          return false;
-        }
+        });
       }),
 
     /** The stored page, or null; never fails. */
-    async getPrefetchedPage(url: string): Promise<string | null> {
-      try {
-        return await store.getItem(prefetchedPageKey(url));
-      } catch (error) {
-        console.log('[prefetch] load error:', errorMessage(error));
-        return null;
-      }
-    },
+    getPrefetchedPage: (url: string): Promise<string | null> => logged('load', null, () => store.getItem(prefetchedPageKey(url))),
 
     /** The reader's own copy of the page was stored: it takes the fetched one's place. */
     discard: (url: string): Promise<void> =>
-      enqueue(async () => {
-        try {
-          const listed = await readIndex();
-          if (!listed.some((entry) => entry.url === url)) return;
-          await writeIndex(listed.filter((entry) => entry.url !== url));
-          await removeQuietly(url);
-        } catch (error) {
-          console.log('[prefetch] discard error:', errorMessage(error));
-        }
-      }),
+      enqueue(() => logged('discard', undefined, () => dropEntries(tier, (entry) => entry.url === url))),
 
     /** Removes the pages of articles no longer among `urls`. */
-    keepOnly: (urls: readonly string[]): Promise<void> =>
-      enqueue(async () => {
-        try {
-          const listed = await readIndex();
-          const keep = new Set(urls);
-          const gone = listed.filter((entry) => !keep.has(entry.url));
-          if (gone.length === 0) return;
-          await writeIndex(listed.filter((entry) => keep.has(entry.url)));
-          for (const entry of gone) await removeQuietly(entry.url);
-        } catch (error) {
-          console.log('[prefetch] save error:', errorMessage(error));
-        }
-      }),
+    keepOnly(urls: readonly string[]): Promise<void> {
+      const keep = new Set(urls);
+      return enqueue(() => logged('save', undefined, () => dropEntries(tier, (entry) => !keep.has(entry.url))));
+    },
 
     /** Removes the whole tier; pages still being fetched are not stored. */
     clear(): Promise<void> {
       generation += 1;
-      return enqueue(async () => {
-        try {
-          await store.removeItem(INDEX_KEY);
-          publish([]);
-          loaded = true;
-          await sweepUnlisted([]);
+      return enqueue(() =>
+        logged('clear', undefined, async () => {
+          await tier.index.remove();
+          await sweepUnlisted(store, []);
           console.log('[prefetch] cleared');
-        } catch (error) {
-          console.log('[prefetch] clear error:', errorMessage(error));
-        }
-      });
+        }),
+      );
     },
   };
 }

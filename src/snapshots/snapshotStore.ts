@@ -75,43 +75,44 @@ function parseIndex(text: string | null): ParsedIndex {
   return { entries, damaged };
 }
 
+async function removePageQuietly(store: KeyValueStore, url: string): Promise<void> {
+  try {
+    await store.removeItem(pageKey(url));
+  } catch {
+    // a page that could not be removed now is removed at the next wipe
+  }
+}
+
+// Pages whose entry was lost with a damaged index would never be evicted, so
+// they go now, leaving only what the new index lists.
+async function removeUnlistedPages(store: KeyValueStore, listed: readonly SnapshotIndexEntry[]): Promise<void> {
+  try {
+    const keep = new Set(listed.map((entry) => pageKey(entry.url)));
+    const keys = (await store.getAllKeys()) ?? [];
+    const unlisted = keys.filter((key) => key.startsWith(PAGE_KEY_PREFIX) && !keep.has(key));
+    if (unlisted.length > 0) await store.multiRemove(unlisted);
+  } catch {
+    // left for the next wipe, as with any failed removal
+  }
+}
+
+/** Stores a page other than the home page, puts it first in the index and evicts the oldest past the limit. */
+async function savePage(store: KeyValueStore, now: () => number, url: string, html: string): Promise<void> {
+  await store.setItem(pageKey(url), html);
+  const { entries, damaged } = parseIndex(await store.getItem(SNAPSHOT_INDEX_KEY));
+  const others = entries.filter((entry) => entry.url !== url);
+  const all = [{ url, savedAt: now() }, ...others];
+  const kept = all.slice(0, MAX_SNAPSHOT_PAGES);
+  const evicted = all.slice(MAX_SNAPSHOT_PAGES);
+  await store.setItem(SNAPSHOT_INDEX_KEY, JSON.stringify(kept));
+  for (const entry of evicted) await removePageQuietly(store, entry.url);
+  if (damaged) await removeUnlistedPages(store, kept);
+}
+
 export function createSnapshotStore(store: KeyValueStore, now: () => number = () => Date.now()): SnapshotStore {
   // Saves and wipes each wait on the store several times; one at a time, no
   // save can write an index that misses another's entry or that a wipe emptied.
   const enqueue = createSerialQueue();
-
-  const removePageQuietly = async (url: string): Promise<void> => {
-    try {
-      await store.removeItem(pageKey(url));
-    } catch {
-      // a page that could not be removed now is removed at the next wipe
-    }
-  };
-
-  // Pages whose entry was lost with a damaged index would never be evicted, so
-  // they go now, leaving only what the new index lists.
-  const removeUnlistedPages = async (listed: readonly SnapshotIndexEntry[]): Promise<void> => {
-    try {
-      const keep = new Set(listed.map((entry) => pageKey(entry.url)));
-      const keys = (await store.getAllKeys()) ?? [];
-      const unlisted = keys.filter((key) => key.startsWith(PAGE_KEY_PREFIX) && !keep.has(key));
-      if (unlisted.length > 0) await store.multiRemove(unlisted);
-    } catch {
-      // left for the next wipe, as with any failed removal
-    }
-  };
-
-  const savePage = async (url: string, html: string): Promise<void> => {
-    await store.setItem(pageKey(url), html);
-    const { entries, damaged } = parseIndex(await store.getItem(SNAPSHOT_INDEX_KEY));
-    const others = entries.filter((entry) => entry.url !== url);
-    const all = [{ url, savedAt: now() }, ...others];
-    const kept = all.slice(0, MAX_SNAPSHOT_PAGES);
-    const evicted = all.slice(MAX_SNAPSHOT_PAGES);
-    await store.setItem(SNAPSHOT_INDEX_KEY, JSON.stringify(kept));
-    for (const entry of evicted) await removePageQuietly(entry.url);
-    if (damaged) await removeUnlistedPages(kept);
-  };
 
   return {
     async savePageSnapshot(url, html) {
@@ -132,7 +133,7 @@ export function createSnapshotStore(store: KeyValueStore, now: () => number = ()
             console.log('[pageSnapshot] home saved:', stripped.length);
             return;
           }
-          await savePage(pageUrl, stripped);
+          await savePage(store, now, pageUrl, stripped);
         } catch (error) {
           console.log('[pageSnapshot] save error:', errorMessage(error));
         }

@@ -1,5 +1,6 @@
 import { randomBase36 } from '../../lib/randomId';
 import { createKeyLocks } from './keyLocks';
+import { createRunningWrites } from './runningWrites';
 import type { KeyValueStore } from './types';
 
 /**
@@ -95,79 +96,102 @@ const fileOf = (row: string | null): string | null => {
   }
 };
 
+async function dropQuietly(files: BlobFiles, name: string): Promise<void> {
+  try {
+    await files.remove(name);
+  } catch {
+    // an unused file costs space only, and the next sweep takes it
+  }
+}
+
+/** The file the key's row names now, or null; a row that cannot be read names none. */
+const previousFile = (rows: RowStore, key: string): Promise<string | null> => rows.getItem(key).then(fileOf, () => null);
+
+async function readValue(rows: RowStore, files: BlobFiles, key: string): Promise<string | null> {
+  const row = decodeRow(await rows.getItem(key));
+  if ('value' in row) return row.value;
+  const text = await files.read(row.file);
+  if (text === null) throw new Error(`stored file is missing: ${row.file}`);
+  return text;
+}
+
+async function writeValue(rows: RowStore, files: BlobFiles, key: string, value: string): Promise<void> {
+  // A previous row that cannot be read (a value too big for the row store,
+  // written before values moved to files) must not block the new one.
+  const previous = await previousFile(rows, key);
+  if (value.length > LARGE_VALUE_CHARS) {
+    const name = newFileName(key);
+    await files.write(name, value);
+    try {
+      await rows.setItem(key, FILE_MARKER + name);
+    } catch (error) {
+      await dropQuietly(files, name);
+      throw error;
+    }
+  } else {
+    await rows.setItem(key, encodeSmall(value));
+  }
+  // Deleted only once the row no longer names it.
+  if (previous !== null) await dropQuietly(files, previous);
+}
+
+async function removeValue(rows: RowStore, files: BlobFiles, key: string): Promise<void> {
+  const previous = await previousFile(rows, key);
+  await rows.removeItem(key);
+  if (previous !== null) await dropQuietly(files, previous);
+}
+
+/**
+ * Removes the files no row names, except those of the `touched` key hashes.
+ * Files are listed before the rows are read: a file written after the listing
+ * is not looked at, and one written before it either has its row by the time
+ * the rows are read or belongs to a write that touched it.
+ */
+async function sweepLeftoverFiles(rows: RowStore, files: BlobFiles, touched: ReadonlySet<string>): Promise<number> {
+  const byOwner = new Map<string, string[]>();
+  for (const name of await files.list()) {
+    const owner = ownerHashOf(name);
+    if (owner !== null) byOwner.set(owner, [...(byOwner.get(owner) ?? []), name]);
+  }
+  if (byOwner.size === 0) return 0;
+  const owners = (await rows.getAllKeys()).filter((key) => byOwner.has(keyHash(key)));
+  const named = new Set<string>();
+  for (const [, row] of owners.length > 0 ? await rows.multiGet(owners) : []) {
+    const name = fileOf(row);
+    if (name !== null) named.add(name);
+  }
+  let removed = 0;
+  for (const [owner, names] of byOwner) {
+    if (touched.has(owner)) continue;
+    for (const name of names) {
+      if (named.has(name)) continue;
+      await dropQuietly(files, name);
+      removed += 1;
+    }
+  }
+  return removed;
+}
+
 export function createTieredStore(rows: RowStore, files: BlobFiles): TieredStore {
   // Reads and writes of one key run one at a time, so a read never meets a
   // file that a write of the same key has just replaced.
   const locked = createKeyLocks();
-
-  // Key hashes with a write running, and the hashes each running sweep must
-  // leave alone because a write began since it started listing.
-  const writing = new Map<string, number>();
-  const sweeps = new Set<Set<string>>();
+  const running = createRunningWrites();
 
   const write = <T>(keys: readonly string[], task: () => Promise<T>): Promise<T> =>
-    locked(keys, async () => {
-      const hashes = keys.map(keyHash);
-      for (const hash of hashes) {
-        writing.set(hash, (writing.get(hash) ?? 0) + 1);
-        for (const touched of sweeps) touched.add(hash);
-      }
+    locked(keys, () => running.during(keys.map(keyHash), task));
+
+  const removeLeftoverFiles = (): Promise<number> =>
+    running.sweeping(async (touched) => {
       try {
-        return await task();
-      } finally {
-        for (const hash of hashes) {
-          const left = (writing.get(hash) ?? 1) - 1;
-          if (left === 0) writing.delete(hash);
-          else writing.set(hash, left);
-        }
+        const removed = await sweepLeftoverFiles(rows, files, touched);
+        if (removed > 0) console.log('[storage] leftover files removed:', removed);
+        return removed;
+      } catch (error) {
+        console.log('[storage] leftover sweep error:', error instanceof Error ? error.message : String(error));
+        return 0;
       }
     });
-
-  const dropQuietly = async (name: string): Promise<void> => {
-    try {
-      await files.remove(name);
-    } catch {
-      // an unused file costs space only, and the next sweep takes it
-    }
-  };
-
-  const removeLeftoverFiles = async (): Promise<number> => {
-    const touched = new Set(writing.keys());
-    sweeps.add(touched);
-    try {
-      // Files are listed before the rows are read: a file written after the
-      // listing is not looked at, and one written before it either has its row
-      // by the time the rows are read or belongs to a write that touched it.
-      const byOwner = new Map<string, string[]>();
-      for (const name of await files.list()) {
-        const owner = ownerHashOf(name);
-        if (owner !== null) byOwner.set(owner, [...(byOwner.get(owner) ?? []), name]);
-      }
-      if (byOwner.size === 0) return 0;
-      const owners = (await rows.getAllKeys()).filter((key) => byOwner.has(keyHash(key)));
-      const named = new Set<string>();
-      for (const [, row] of owners.length > 0 ? await rows.multiGet(owners) : []) {
-        const name = fileOf(row);
-        if (name !== null) named.add(name);
-      }
-      let removed = 0;
-      for (const [owner, names] of byOwner) {
-        if (touched.has(owner)) continue;
-        for (const name of names) {
-          if (named.has(name)) continue;
-          await dropQuietly(name);
-          removed += 1;
-        }
-      }
-      if (removed > 0) console.log('[storage] leftover files removed:', removed);
-      return removed;
-    } catch (error) {
-      console.log('[storage] leftover sweep error:', error instanceof Error ? error.message : String(error));
-      return 0;
-    } finally {
-      sweeps.delete(touched);
-    }
-  };
 
   let sweptAtStart = false;
   const firstUse = (): void => {
@@ -176,57 +200,20 @@ export function createTieredStore(rows: RowStore, files: BlobFiles): TieredStore
     void removeLeftoverFiles();
   };
 
-  const multiRemove = async (keys: readonly string[]): Promise<void> => {
-    firstUse();
-    if (keys.length === 0) return;
-    // The rows go first; their files are then no row's, and the sweep takes
-    // them without reading the removed values.
-    await write(keys, () => rows.multiRemove(keys));
-    await removeLeftoverFiles();
-  };
-
   return {
     getItem(key) {
       firstUse();
-      return locked([key], async () => {
-        const row = decodeRow(await rows.getItem(key));
-        if ('value' in row) return row.value;
-        const text = await files.read(row.file);
-        if (text === null) throw new Error(`stored file is missing: ${row.file}`);
-        return text;
-      });
+      return locked([key], () => readValue(rows, files, key));
     },
 
     setItem(key, value) {
       firstUse();
-      return write([key], async () => {
-        // A previous row that cannot be read (a value too big for the row
-        // store, written before values moved to files) must not block the new one.
-        const previous = await rows.getItem(key).then(fileOf, () => null);
-        if (value.length > LARGE_VALUE_CHARS) {
-          const name = newFileName(key);
-          await files.write(name, value);
-          try {
-            await rows.setItem(key, FILE_MARKER + name);
-          } catch (error) {
-            await dropQuietly(name);
-            throw error;
-          }
-        } else {
-          await rows.setItem(key, encodeSmall(value));
-        }
-        // Deleted only once the row no longer names it.
-        if (previous !== null) await dropQuietly(previous);
-      });
+      return write([key], () => writeValue(rows, files, key, value));
     },
 
     removeItem(key) {
       firstUse();
-      return write([key], async () => {
-        const previous = await rows.getItem(key).then(fileOf, () => null);
-        await rows.removeItem(key);
-        if (previous !== null) await dropQuietly(previous);
-      });
+      return write([key], () => removeValue(rows, files, key));
     },
 
     async getAllKeys() {
@@ -234,7 +221,15 @@ export function createTieredStore(rows: RowStore, files: BlobFiles): TieredStore
       return [...(await rows.getAllKeys())];
     },
 
-    multiRemove,
+    async multiRemove(keys) {
+      firstUse();
+      if (keys.length === 0) return;
+      // The rows go first; their files are then no row's, and the sweep takes
+      // them without reading the removed values.
+      await write(keys, () => rows.multiRemove(keys));
+      await removeLeftoverFiles();
+    },
+
     removeLeftoverFiles,
   };
 }
