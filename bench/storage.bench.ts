@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -6,23 +7,26 @@ import { createMemoryRows } from '../src/platform/storage/memoryTiers';
 import { type BlobFiles, createTieredStore } from '../src/platform/storage/tieredStore';
 import { median, nowMs, rightAligned } from './timing';
 
-// The device writes a large value with expo-file-system's File.write, which is
-// synchronous on the JS thread: the text crosses to native code, is encoded to
-// UTF-8 and written in one call. Here the same shape runs on Node: a
-// synchronous UTF-8 encode and write per save, through the store.
+// The device writes a large value with expo-file-system's File.write, which
+// answers a promise: the text crosses to native code on the JS thread, and the
+// file is written off it while the store waits. Here the same shape runs on
+// Node: fs/promises' writeFile encodes the text to UTF-8 in the call and
+// writes it on libuv's pool. "write call" is the part the call holds the
+// thread, "setItem" the whole save until the row names the file.
 
 const CHUNK =
   '<div class="td-post-content"><p>Η Κέστοβα σήμερα: ειδήσεις, αθλητικά και πολιτισμός από την περιοχή μας.</p></div>\n';
 const page = (length: number): string => CHUNK.repeat(Math.ceil(length / CHUNK.length)).slice(0, length);
 
-test('store: one 2,500,000-character write, blocking time of the synchronous file write', async () => {
+test('store: one 2,500,000-character write, the part of the asynchronous file write that holds the thread', async () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'kv-bench-'));
   const blocked: number[] = [];
   const files: BlobFiles = {
-    async write(name, text) {
+    write(name, text) {
       const start = nowMs();
-      writeFileSync(path.join(folder, name), text);
+      const written = writeFile(path.join(folder, name), text);
       blocked.push(nowMs() - start);
+      return written;
     },
     read: async (name) => readFileSync(path.join(folder, name), 'utf8'),
     remove: async (name) => rmSync(path.join(folder, name), { force: true }),
@@ -56,5 +60,7 @@ test('store: one 2,500,000-character write, blocking time of the synchronous fil
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
-  process.stdout.write(`\nmedian of 9 saves (ms); "write call" is the synchronous part\n${rightAligned(rows)}\n\n`);
+  process.stdout.write(
+    `\nmedian of 9 saves (ms); "write call" holds the thread, "setItem" waits for the file\n${rightAligned(rows)}\n\n`,
+  );
 });

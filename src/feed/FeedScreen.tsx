@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { listKeys } from '../lib/listKeys';
@@ -8,11 +8,12 @@ import { LAZY_LIST } from '../ui/lazyList';
 import { OfflineNotice } from '../ui/OfflineNotice';
 import { CentredLoading, CentredMessage, InsetSeparator, LOADING_LABEL, ScreenFrame } from '../ui/ScreenFrame';
 import { ArticleCard } from './ArticleCard';
-import { createFeedController, type FeedServices } from './feedController';
+import type { FeedController, FeedScreenState, FeedServices } from './feedController';
 import { SearchBar } from './SearchBar';
 import { SearchBody } from './SearchBody';
 import type { SearchController } from './searchController';
 import type { ArticleSummary, FeedList } from './types';
+import { useFeedScreen } from './useFeedScreen';
 
 const SUB_TABS: readonly { list: FeedList; label: string }[] = [
   { list: 'news', label: 'ΕΙΔΗΣΕΙΣ' },
@@ -23,10 +24,6 @@ const SUB_TABS: readonly { list: FeedList; label: string }[] = [
 export const OFFLINE_NOTICE = '⚠️ Εκτός σύνδεσης — εμφανίζονται αποθηκευμένα άρθρα';
 
 const ignore = (): void => undefined;
-const noSubscription = () => ignore;
-const noSearchState = () => null;
-const NO_COPIES = { has: () => false };
-const noCopies = () => NO_COPIES;
 
 export type FeedScreenProps = {
   /** The app's feed cache and content client. */
@@ -48,49 +45,21 @@ export type FeedScreenProps = {
 /** The article lists: sub-tabs, cards, paging at the end, pull-to-refresh and the offline notice. */
 export function FeedScreen({
   services,
-  onSelectArticle,
+  onSelectArticle = ignore,
   initialTab = 'news',
   title = 'Ροή',
   showSubTabs = true,
   search,
   appOffline = false,
 }: FeedScreenProps) {
-  // The services are the app's for its whole run; the first ones given are kept.
-  const [controller] = useState(() => createFeedController(initialTab, services));
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
-
-  useEffect(() => {
-    void controller.start();
-    return () => controller.stop();
-  }, [controller]);
-
-  useEffect(() => search?.attach(), [search]);
-  const searchState = useSyncExternalStore(search?.subscribe ?? noSubscription, search?.getState ?? noSearchState);
-  const searching = search !== undefined && searchState?.open === true;
-  const { offlineCopies } = services;
-  const copies = useSyncExternalStore(offlineCopies?.subscribe ?? noSubscription, offlineCopies?.getState ?? noCopies);
-  // Cards say which articles open without the network while the feed or the home page finds none.
-  const offline = state.offline || appOffline;
-  useEffect(() => {
-    if (offline) void offlineCopies?.refresh();
-  }, [offline, offlineCopies]);
-  const marked = offline ? copies : NO_COPIES;
-
-  const { activeList, records } = state;
-  const keys = useMemo(() => listKeys(records, ({ id }) => String(id)), [records]);
-  const keyOf = useCallback((_: ArticleSummary, index: number) => keys[index], [keys]);
-  const openArticle = onSelectArticle ?? ignore;
-  const renderCard = useCallback<ListRenderItem<ArticleSummary>>(
-    ({ item }) => <ArticleCard article={item} list={activeList} availableOffline={marked.has(item.link)} onPress={openArticle} />,
-    [activeList, marked, openArticle],
-  );
+  const { controller, state, openSearch, marked } = useFeedScreen(services, initialTab, search, appOffline);
 
   let body;
-  if (searching) {
-    body = <SearchBody search={search} onSelectArticle={openArticle} />;
+  if (openSearch) {
+    body = <SearchBody search={openSearch.search} onSelectArticle={onSelectArticle} />;
   } else if (state.loading && !state.refreshing) {
     body = <CentredLoading text="Φόρτωση ροής..." />;
-  } else if (state.errorText !== null && records.length === 0) {
+  } else if (state.errorText !== null && state.records.length === 0) {
     body = (
       <CentredMessage
         sign="📡"
@@ -99,34 +68,80 @@ export function FeedScreen({
       />
     );
   } else {
-    body = (
-      <FlatList
-        testID="feed-list"
-        data={records}
-        renderItem={renderCard}
-        keyExtractor={keyOf}
-        extraData={marked}
-        ItemSeparatorComponent={InsetSeparator}
-        ListFooterComponent={
-          state.loadingMore ? (
-            <ActivityIndicator style={styles.footer} accessibilityLabel={LOADING_LABEL} />
-          ) : (
-            <View style={styles.footer} />
-          )
-        }
-        refreshing={state.refreshing}
-        onRefresh={() => void controller.handleRefresh()}
-        onEndReached={() => void controller.handleLoadMore()}
-        onEndReachedThreshold={0.4}
-        {...LAZY_LIST}
-        showsVerticalScrollIndicator
-        bounces
-        decelerationRate="normal"
-      />
-    );
+    body = <FeedArticles controller={controller} state={state} marked={marked} onSelectArticle={onSelectArticle} />;
   }
 
-  const subTabs = showSubTabs && (
+  return (
+    <ScreenFrame
+      header={<FeedHeader title={title} search={search} searching={openSearch !== null} />}
+      above={
+        openSearch ? (
+          <SearchBar
+            text={openSearch.state.text}
+            onChangeText={openSearch.search.setText}
+            onSubmit={() => void openSearch.search.submit()}
+            onClear={openSearch.search.clearField}
+          />
+        ) : (
+          <>
+            {showSubTabs && <SubTabs activeList={state.activeList} onSelect={(list) => void controller.selectList(list)} />}
+            {state.offline && state.records.length > 0 && <OfflineNotice text={OFFLINE_NOTICE} />}
+          </>
+        )
+      }
+    >
+      {body}
+    </ScreenFrame>
+  );
+}
+
+type FeedArticlesProps = {
+  controller: FeedController;
+  state: FeedScreenState;
+  marked: { has(url: string): boolean };
+  onSelectArticle: (url: string) => void;
+};
+
+/** The cards of the active list, with pull-to-refresh and the next page at the end. */
+function FeedArticles({ controller, state, marked, onSelectArticle }: FeedArticlesProps) {
+  const { activeList, records } = state;
+  const keys = useMemo(() => listKeys(records, ({ id }) => String(id)), [records]);
+  const keyOf = useCallback((_: ArticleSummary, index: number) => keys[index], [keys]);
+  const renderCard = useCallback<ListRenderItem<ArticleSummary>>(
+    ({ item }) => (
+      <ArticleCard article={item} list={activeList} availableOffline={marked.has(item.link)} onPress={onSelectArticle} />
+    ),
+    [activeList, marked, onSelectArticle],
+  );
+  return (
+    <FlatList
+      testID="feed-list"
+      data={records}
+      renderItem={renderCard}
+      keyExtractor={keyOf}
+      extraData={marked}
+      ItemSeparatorComponent={InsetSeparator}
+      ListFooterComponent={
+        state.loadingMore ? (
+          <ActivityIndicator style={styles.footer} accessibilityLabel={LOADING_LABEL} />
+        ) : (
+          <View style={styles.footer} />
+        )
+      }
+      refreshing={state.refreshing}
+      onRefresh={() => void controller.handleRefresh()}
+      onEndReached={() => void controller.handleLoadMore()}
+      onEndReachedThreshold={0.4}
+      {...LAZY_LIST}
+      showsVerticalScrollIndicator
+      bounces
+      decelerationRate="normal"
+    />
+  );
+}
+
+function SubTabs({ activeList, onSelect }: { activeList: FeedList; onSelect: (list: FeedList) => void }) {
+  return (
     <View style={styles.tabs} accessibilityRole="tablist">
       {SUB_TABS.map(({ list, label }) => {
         const selected = list === activeList;
@@ -134,7 +149,7 @@ export function FeedScreen({
           <Pressable
             key={list}
             style={styles.tab}
-            onPress={() => void controller.selectList(list)}
+            onPress={() => onSelect(list)}
             accessibilityRole="tab"
             accessibilityLabel={label}
             aria-selected={selected}
@@ -148,8 +163,11 @@ export function FeedScreen({
       })}
     </View>
   );
+}
 
-  const header = (
+/** The title, with the search button at its end when the screen has a search. */
+function FeedHeader({ title, search, searching }: { title: string; search?: SearchController; searching: boolean }) {
+  return (
     <>
       {search && <View style={[styles.headerSide, styles.headerStart]} />}
       <Text style={styles.headerText} accessibilityRole="header" maxFontSizeMultiplier={FONT_SCALE_CAP.header}>
@@ -167,29 +185,6 @@ export function FeedScreen({
         </Pressable>
       )}
     </>
-  );
-
-  return (
-    <ScreenFrame
-      header={header}
-      above={
-        searching ? (
-          <SearchBar
-            text={searchState.text}
-            onChangeText={search.setText}
-            onSubmit={() => void search.submit()}
-            onClear={search.clearField}
-          />
-        ) : (
-          <>
-            {subTabs}
-            {state.offline && records.length > 0 && <OfflineNotice text={OFFLINE_NOTICE} />}
-          </>
-        )
-      }
-    >
-      {body}
-    </ScreenFrame>
   );
 }
 

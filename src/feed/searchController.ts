@@ -1,5 +1,5 @@
 import { errorMessage } from '../lib/errorMessage';
-import { createExternalStore } from '../lib/externalStore';
+import { createExternalStore, type ExternalStore } from '../lib/externalStore';
 import type { ScreenBack } from '../lib/screenBack';
 import { type ContentClient, isConnectionFailure } from './contentClient';
 import type { RecentSearches } from './recentSearches';
@@ -81,62 +81,77 @@ const CLOSED: Omit<SearchState, 'recent'> = {
 const failureOf = (error: unknown): SearchFailure => (isConnectionFailure(error) ? 'offline' : 'failed');
 
 /**
+ * The search under way. Each query starts a new generation that cancels the
+ * one before: an older answer never lands over a newer query's state.
+ */
+type Requests = {
+  store: ExternalStore<SearchState>;
+  content: SearchServices['content'];
+  generation: number;
+  aborter: AbortController | null;
+};
+
+/** Ends the current search: its answers are dropped and its request is aborted. */
+function cancel(requests: Requests): void {
+  requests.generation += 1;
+  requests.aborter?.abort();
+  requests.aborter = null;
+}
+
+async function askPage(requests: Requests, query: string, page: number, signal: AbortSignal): Promise<void> {
+  const { store, content } = requests;
+  const mine = requests.generation;
+  try {
+    const answer = await content.searchArticlePage(query, page, signal);
+    if (mine !== requests.generation) return;
+    if (page === 1) {
+      store.setState({
+        phase: answer.posts.length > 0 ? 'results' : 'empty',
+        results: answer.posts,
+        page: 1,
+        hasMore: answer.hasMore,
+      });
+    } else {
+      const { results } = store.getState();
+      store.setState({ results: [...results, ...answer.posts], page, hasMore: answer.hasMore, loadingMore: false });
+    }
+  } catch (error) {
+    if (mine !== requests.generation) return;
+    console.log('[search] error:', errorMessage(error));
+    store.setState(page === 1 ? { phase: failureOf(error) } : { loadingMore: false, moreFailed: failureOf(error) });
+  }
+}
+
+function startSearch(requests: Requests, recent: RecentSearches, query: string): Promise<void> {
+  const { store } = requests;
+  cancel(requests);
+  requests.aborter = new AbortController();
+  store.setState({ query, phase: 'searching', results: [], page: 1, hasMore: false, loadingMore: false, moreFailed: null });
+  void recent.remember(query).then((queries) => store.setState({ recent: queries }));
+  return askPage(requests, query, 1, requests.aborter.signal);
+}
+
+function loadNextPage(requests: Requests): Promise<void> {
+  const { store, aborter } = requests;
+  const { phase, loadingMore, hasMore, moreFailed, query, page } = store.getState();
+  if (phase !== 'results' || loadingMore || !hasMore || moreFailed !== null || !aborter) return Promise.resolve();
+  store.setState({ loadingMore: true });
+  return askPage(requests, query, page + 1, aborter.signal);
+}
+
+/**
  * The feed's article search, without any drawing. It lives for the app's run,
  * so the results are still there when the reader comes back from an article;
- * they are never stored. Each query starts a new search that cancels the one
- * before: an older answer never lands over a newer query's state.
+ * they are never stored.
  */
 export function createSearchController({ content, recent, back }: SearchServices): SearchController {
   const store = createExternalStore<SearchState>({ ...CLOSED, recent: [] });
-  let generation = 0;
-  let aborter: AbortController | null = null;
-
-  /** Ends the current search: its answers are dropped and its request is aborted. */
-  function cancel(): void {
-    generation += 1;
-    aborter?.abort();
-    aborter = null;
-  }
-
-  async function askPage(query: string, page: number, signal: AbortSignal, mine: number): Promise<void> {
-    try {
-      const answer = await content.searchArticlePage(query, page, signal);
-      if (mine !== generation) return;
-      if (page === 1) {
-        store.setState({
-          phase: answer.posts.length > 0 ? 'results' : 'empty',
-          results: answer.posts,
-          page: 1,
-          hasMore: answer.hasMore,
-        });
-      } else {
-        const { results } = store.getState();
-        store.setState({ results: [...results, ...answer.posts], page, hasMore: answer.hasMore, loadingMore: false });
-      }
-    } catch (error) {
-      if (mine !== generation) return;
-      console.log('[search] error:', errorMessage(error));
-      store.setState(page === 1 ? { phase: failureOf(error) } : { loadingMore: false, moreFailed: failureOf(error) });
-    }
-  }
-
-  function search(query: string): Promise<void> {
-    cancel();
-    aborter = new AbortController();
-    store.setState({ query, phase: 'searching', results: [], page: 1, hasMore: false, loadingMore: false, moreFailed: null });
-    void recent.remember(query).then((queries) => store.setState({ recent: queries }));
-    return askPage(query, 1, aborter.signal, generation);
-  }
-
-  function loadMore(): Promise<void> {
-    const { phase, loadingMore, hasMore, moreFailed, query, page } = store.getState();
-    if (phase !== 'results' || loadingMore || !hasMore || moreFailed !== null || !aborter) return Promise.resolve();
-    store.setState({ loadingMore: true });
-    return askPage(query, page + 1, aborter.signal, generation);
-  }
+  const requests: Requests = { store, content, generation: 0, aborter: null };
+  const search = (query: string) => startSearch(requests, recent, query);
+  const loadMore = () => loadNextPage(requests);
 
   function close(): void {
-    cancel();
+    cancel(requests);
     store.setState(CLOSED);
   }
 
@@ -157,7 +172,7 @@ export function createSearchController({ content, recent, back }: SearchServices
         close();
         return;
       }
-      cancel();
+      cancel(requests);
       store.setState({ ...CLOSED, open: true });
     },
     submit() {

@@ -1,7 +1,8 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView, type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
+import { createLoadEndOrder, type LoadEndOrder } from './loadEndOrder';
 import type { NavigationType, PlatformWebViewProps, WebSource, WebViewHandle } from './types';
 
 const NAVIGATION_TYPES: readonly NavigationType[] = ['click', 'formsubmit', 'backforward', 'reload', 'formresubmit', 'other'];
@@ -20,27 +21,69 @@ const renderNoError = () => <View style={{ flex: 1, backgroundColor: '#ffffff' }
 const needsFreshView = (previous: WebSource, next: WebSource): boolean =>
   'html' in previous && 'uri' in next && previous.baseUrl === next.uri;
 
+/** The library's event props, reporting each event to the app's props in the app's own shapes. */
+function eventProps(props: PlatformWebViewProps, view: RefObject<WebView | null>, loadEnds: LoadEndOrder): Partial<WebViewProps> {
+  const { onMessage } = props;
+  return {
+    onOpenWindow: (event) => {
+      if (!props.singleWindow) return;
+      view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(event.nativeEvent.targetUrl)}; true;`);
+    },
+    onShouldStartLoadWithRequest: (request) =>
+      props.onShouldStartLoadWithRequest?.({
+        url: request.url,
+        isTopFrame: request.isTopFrame ?? true,
+        navigationType: navigationTypeOf(request.navigationType),
+      }) ?? true,
+    onNavigationStateChange: (state: WebViewNavigation) =>
+      props.onNavigationStateChange?.({
+        url: state.url,
+        title: state.title ?? '',
+        canGoBack: state.canGoBack,
+        loading: state.loading ?? false,
+      }),
+    // Android reports every load start from its visited-history update, at commit; for a
+    // fragment or history API change the page has finished loading, so `loading` is false.
+    onLoadStart: (event) =>
+      props.onLoadStart?.({ url: event.nativeEvent.url, sameDocument: event.nativeEvent.loading === false }),
+    onLoadProgress: (event) => props.onLoadProgress?.({ progress: event.nativeEvent.progress }),
+    onLoad: (event) => {
+      const url = event.nativeEvent.url;
+      loadEnds.ended(() => props.onLoadEnd?.({ url }));
+    },
+    onError: (event) => {
+      const { url, code, description } = event.nativeEvent;
+      loadEnds.failed(() => {
+        props.onLoadFailure?.({ url, code, description });
+        props.onLoadEnd?.({ url });
+      });
+    },
+    onHttpError: (event) =>
+      props.onHttpError?.({
+        url: event.nativeEvent.url,
+        statusCode: event.nativeEvent.statusCode,
+        description: event.nativeEvent.description,
+      }),
+    onRenderProcessGone: () => props.onContentProcessGone?.(),
+    onContentProcessDidTerminate: () => props.onContentProcessGone?.(),
+    // Without a handler there is no bridge: the library gives window.ReactNativeWebView only with onMessage.
+    onMessage: onMessage ? (event) => onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url }) : undefined,
+  };
+}
+
 /** The device web view: react-native-webview behind the app's own props and handle. */
 export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(function PlatformWebView(props, ref) {
   const view = useRef<WebView>(null);
-  const { onShouldStartLoadWithRequest, onMessage } = props;
   const [viewKey, setViewKey] = useState(0);
   const [shownSource, setShownSource] = useState(props.source);
-  // Android reports a failed load as load end, failure, load end; the first end is held for one turn
-  // and dropped when the failure follows, so the app always sees failure, then load end.
-  const heldLoadEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [loadEnds] = useState(createLoadEndOrder);
 
   if (shownSource !== props.source) {
     if (needsFreshView(shownSource, props.source)) setViewKey(viewKey + 1);
     setShownSource(props.source);
   }
 
-  useEffect(
-    () => () => {
-      if (heldLoadEnd.current) clearTimeout(heldLoadEnd.current);
-    },
-    [],
-  );
+  useEffect(() => loadEnds.dispose, [loadEnds]);
 
   useImperativeHandle(ref, () => ({
     reload: () => view.current?.reload(),
@@ -83,58 +126,8 @@ export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(f
       // window's URL is loaded in this view instead, and that navigation is put to the
       // request policy, so the policy is not asked here too.
       setSupportMultipleWindows
-      onOpenWindow={(event) => {
-        if (!props.singleWindow) return;
-        view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(event.nativeEvent.targetUrl)}; true;`);
-      }}
-      onShouldStartLoadWithRequest={(request) =>
-        onShouldStartLoadWithRequest?.({
-          url: request.url,
-          isTopFrame: request.isTopFrame ?? true,
-          navigationType: navigationTypeOf(request.navigationType),
-        }) ?? true
-      }
-      onNavigationStateChange={(state: WebViewNavigation) =>
-        props.onNavigationStateChange?.({
-          url: state.url,
-          title: state.title ?? '',
-          canGoBack: state.canGoBack,
-          loading: state.loading ?? false,
-        })
-      }
-      // Android reports every load start from its visited-history update, at commit; for a
-      // fragment or history API change the page has finished loading, so `loading` is false.
-      onLoadStart={(event) =>
-        props.onLoadStart?.({ url: event.nativeEvent.url, sameDocument: event.nativeEvent.loading === false })
-      }
-      onLoadProgress={(event) => props.onLoadProgress?.({ progress: event.nativeEvent.progress })}
-      onLoad={(event) => {
-        const url = event.nativeEvent.url;
-        if (heldLoadEnd.current) clearTimeout(heldLoadEnd.current);
-        heldLoadEnd.current = setTimeout(() => {
-          heldLoadEnd.current = null;
-          props.onLoadEnd?.({ url });
-        }, 0);
-      }}
-      onError={(event) => {
-        if (heldLoadEnd.current) clearTimeout(heldLoadEnd.current);
-        heldLoadEnd.current = null;
-        const { url, code, description } = event.nativeEvent;
-        props.onLoadFailure?.({ url, code, description });
-        props.onLoadEnd?.({ url });
-      }}
       renderError={renderNoError}
-      onHttpError={(event) =>
-        props.onHttpError?.({
-          url: event.nativeEvent.url,
-          statusCode: event.nativeEvent.statusCode,
-          description: event.nativeEvent.description,
-        })
-      }
-      onRenderProcessGone={() => props.onContentProcessGone?.()}
-      onContentProcessDidTerminate={() => props.onContentProcessGone?.()}
-      // Without a handler there is no bridge: the library gives window.ReactNativeWebView only with onMessage.
-      onMessage={onMessage ? (event) => onMessage({ data: event.nativeEvent.data, url: event.nativeEvent.url }) : undefined}
+      {...eventProps(props, view, loadEnds)}
     />
   );
 });
