@@ -496,6 +496,18 @@ describe('web view events', () => {
     expect(nav).toMatchObject({ pageLoading: false, loadStartedAt: 0 });
   });
 
+  it.each<[string, { keepScroll: boolean } | undefined, string[]]>([
+    ['a step back scrolls the page it reaches to the top when a scroll was due', undefined, ['after-load', 'scroll-top']],
+    ['a step back that keeps the place does not', { keepScroll: true }, ['after-load']],
+  ])('%s', async (_name, options, scripts) => {
+    const { navigation, calls } = await setup({ state: { webCanGoBack: true } });
+    navigation.navigateTo(ARTICLE);
+    expect(navigation.stepBack(options)).toBe(1);
+    navigation.handleNavigationStateChange({ url: HOME, canGoBack: false, title: '' });
+    navigation.handleLoadEnd();
+    expect(calls.filter((call) => call !== 'capture')).toEqual(scripts);
+  });
+
   describe('capture at load end', () => {
     it.each([
       ['a site page', ARTICLE, true],

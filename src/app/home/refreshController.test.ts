@@ -29,6 +29,9 @@ function setup({ withView = true, failingScripts = false } = {}) {
     homeWebView: () => holder.current,
     navigateTo: (url) => calls.push(`navigateTo ${url}`),
     retryOnline: () => calls.push('retryOnline'),
+    scrollTopAtNextLoad: () => {
+      fields.navigation.scrollTopOnLoad = true;
+    },
     openDiagnostics: () => calls.push('openDiagnostics'),
     now: () => Date.now(),
   });

@@ -163,6 +163,7 @@ export function composeRoot(platform: RootPlatform): Root {
     homeWebView,
     navigateTo: navigation.navigateTo,
     retryOnline: navigation.retryOnline,
+    scrollTopAtNextLoad: navigation.scrollTopAtNextLoad,
     openDiagnostics,
     now: platform.now,
   });
@@ -225,6 +226,7 @@ export function composeRoot(platform: RootPlatform): Root {
     textSizeScript: TEXT_SIZE_SCRIPT,
     navigateTo: navigation.navigateTo,
     stepBack: navigation.stepBack,
+    sourceApplied: navigation.sourceApplied,
     refresh,
     operations,
     screenBack: platform.services.screenBack,

@@ -49,9 +49,13 @@ function build(
     shareSheet,
     textSizeScript: TEXT_SIZE_SCRIPT,
     navigateTo: (url) => calls.push(`navigateTo ${url}`),
-    stepBack: () => {
+    stepBack: (options) => {
       calls.push('stepBack');
+      if (options?.keepScroll) fields.navigation.scrollTopOnLoad = false;
       return 1;
+    },
+    sourceApplied: (sourceUrl) => {
+      fields.navigation.appliedSourceUrl = sourceUrl;
     },
     refresh: {
       recordRefresh: (source, action) => calls.push(`recordRefresh ${source} ${action}`),

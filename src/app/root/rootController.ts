@@ -7,7 +7,7 @@ import { isHomeForm } from '../home/homeForm';
 import type { HomeWebView } from '../home/homeWebView';
 import { SCROLL_TO_TOP_LINE } from '../home/pageLines';
 import type { RefreshController } from '../home/refreshController';
-import type { RootStore, TabPress } from './rootState';
+import type { RootState, RootStore, TabPress } from './rootState';
 import type { ScreenActions } from './screenActions';
 
 /**
@@ -36,9 +36,12 @@ export type RootControllerDeps = {
   navigateTo: (url: string) => void;
   /**
    * Called before the home web view goes back in its history: answers how many
-   * steps back the page the reader came from is, 0 when there is none.
+   * steps back the page the reader came from is, 0 when there is none. With
+   * `keepScroll`, the page stepped back to keeps its place.
    */
-  stepBack: () => number;
+  stepBack: (options?: { keepScroll: boolean }) => number;
+  /** After a draw that gave the home web view a new `sourceUrl`. */
+  sourceApplied: (sourceUrl: string) => void;
   refresh: Pick<RefreshController, 'recordRefresh' | 'requestRefresh' | 'handleLogoTap'>;
   operations: RootOperations;
   /** Back presses a shown screen takes for a state of its own, before the tab is left. */
@@ -49,50 +52,95 @@ const NEXT_TEXT_SCALE = { 1: 1.2, 1.2: 1.35, 1.35: 1 } as const;
 
 export type RootController = ReturnType<typeof createRootController>;
 
+function handleHomePress(deps: RootControllerDeps, wasActive: boolean): void {
+  const { store, fields, homeWebView, navigateTo, refresh } = deps;
+  store.setState({ activeTab: 'home' });
+  if (fields.navigation.offlineMode) {
+    navigateTo(SITE_BASE_URL);
+    return;
+  }
+  const atHome = isHomeForm(fields.navigation.targetUrl);
+  const view = homeWebView();
+  if (wasActive) {
+    if (atHome && view) {
+      refresh.recordRefresh('home-tab', 'scroll-top');
+      try {
+        view.injectJavaScript(SCROLL_TO_TOP_LINE);
+      } catch {
+        // scrolling is a courtesy; the refresh request below still follows
+      }
+      refresh.requestRefresh('home-tab');
+    } else {
+      navigateTo(SITE_BASE_URL);
+    }
+  } else if (!atHome && view) {
+    navigateTo(SITE_BASE_URL);
+  }
+}
+
+/** Closes what lies over the tabs, innermost first; true when something was closed. */
+function closeOverlay({ screen, screenBack }: RootControllerDeps, state: RootState): boolean {
+  if (state.inAppBrowserRequest.visible) screen.closeInAppBrowser();
+  else if (state.drawerOpen) screen.closeDrawer();
+  else if (state.aboutVisible) screen.closeAbout();
+  else if (state.savedListVisible) screen.closeSavedList();
+  else return screenBack.take();
+  return true;
+}
+
+/** True when the press was handled; false leaves it to the system. */
+function backAction(deps: RootControllerDeps): boolean {
+  const { store, homeWebView, stepBack } = deps;
+  const state = store.getState();
+  if (closeOverlay(deps, state)) return true;
+  if (state.activeTab !== 'home') {
+    store.setState({ activeTab: 'home' });
+    return true;
+  }
+  const view = homeWebView();
+  if (!state.webCanGoBack || !view) return false;
+  const steps = stepBack();
+  if (steps === 0) return false;
+  view.goBack(steps);
+  return true;
+}
+
+/** The article header's back: back in the history without scrolling to the top, else to the home page. */
+function goBackFromArticle({ store, fields, homeWebView, navigateTo, stepBack }: RootControllerDeps): void {
+  const view = homeWebView();
+  const steps = store.getState().webCanGoBack && view ? stepBack({ keepScroll: true }) : 0;
+  if (view && steps > 0) {
+    view.goBack(steps);
+  } else if (view && fields.navigation.targetUrl !== SITE_BASE_URL) {
+    navigateTo(SITE_BASE_URL);
+  } else if (view) {
+    view.reload();
+  } else {
+    navigateTo(SITE_BASE_URL);
+  }
+}
+
+async function shareArticle({ store, shareSheet }: RootControllerDeps): Promise<void> {
+  const { pageUrl, pageTitle } = store.getState();
+  const url = pageUrl || SITE_BASE_URL;
+  try {
+    await shareSheet.share({
+      message: pageTitle ? `${pageTitle}\n${url}` : url,
+      url,
+      title: pageTitle || 'Kestova',
+    });
+  } catch (error) {
+    console.log('[share article error]', errorMessage(error));
+  }
+}
+
 /** The root screen's own actions: tabs, back button, the headers' and banner's buttons. */
-export function createRootController({
-  store,
-  fields,
-  homeWebView,
-  screen,
-  shareSheet,
-  textSizeScript,
-  navigateTo,
-  stepBack,
-  refresh,
-  operations,
-  screenBack,
-}: RootControllerDeps) {
-  const navigation = fields.navigation;
+export function createRootController(deps: RootControllerDeps) {
+  const { store, homeWebView, screen, textSizeScript, navigateTo, refresh, operations } = deps;
 
   const openArticle = (url: string) => {
     store.setState({ activeTab: 'home' });
     navigateTo(url);
-  };
-
-  const handleHomePress = (wasActive: boolean) => {
-    store.setState({ activeTab: 'home' });
-    if (navigation.offlineMode) {
-      navigateTo(SITE_BASE_URL);
-      return;
-    }
-    const atHome = isHomeForm(navigation.targetUrl);
-    const view = homeWebView();
-    if (wasActive) {
-      if (atHome && view) {
-        refresh.recordRefresh('home-tab', 'scroll-top');
-        try {
-          view.injectJavaScript(SCROLL_TO_TOP_LINE);
-        } catch {
-          // scrolling is a courtesy; the refresh request below still follows
-        }
-        refresh.requestRefresh('home-tab');
-      } else {
-        navigateTo(SITE_BASE_URL);
-      }
-    } else if (!atHome && view) {
-      navigateTo(SITE_BASE_URL);
-    }
   };
 
   return {
@@ -117,7 +165,7 @@ export function createRootController({
           screen.openDrawer();
           return;
         case 'home':
-          handleHomePress(wasActive === 'home');
+          handleHomePress(deps, wasActive === 'home');
           return;
         case 'notifications':
           store.setState({ activeTab: 'notifications', unreadBadge: false });
@@ -128,66 +176,9 @@ export function createRootController({
       }
     },
 
-    /** True when the press was handled; false leaves it to the system. */
-    backAction(): boolean {
-      const state = store.getState();
-      if (state.inAppBrowserRequest.visible) {
-        screen.closeInAppBrowser();
-        return true;
-      }
-      if (state.drawerOpen) {
-        screen.closeDrawer();
-        return true;
-      }
-      if (state.aboutVisible) {
-        screen.closeAbout();
-        return true;
-      }
-      if (state.savedListVisible) {
-        screen.closeSavedList();
-        return true;
-      }
-      if (screenBack.take()) return true;
-      if (state.activeTab !== 'home') {
-        store.setState({ activeTab: 'home' });
-        return true;
-      }
-      const view = homeWebView();
-      if (!state.webCanGoBack || !view) return false;
-      const steps = stepBack();
-      if (steps === 0) return false;
-      view.goBack(steps);
-      return true;
-    },
-
-    goBackFromArticle() {
-      const view = homeWebView();
-      const steps = store.getState().webCanGoBack && view ? stepBack() : 0;
-      if (view && steps > 0) {
-        navigation.scrollTopOnLoad = false;
-        view.goBack(steps);
-      } else if (view && navigation.targetUrl !== SITE_BASE_URL) {
-        navigateTo(SITE_BASE_URL);
-      } else if (view) {
-        view.reload();
-      } else {
-        navigateTo(SITE_BASE_URL);
-      }
-    },
-
-    async shareArticle() {
-      const { pageUrl, pageTitle } = store.getState();
-      const url = pageUrl || SITE_BASE_URL;
-      try {
-        await shareSheet.share({
-          message: pageTitle ? `${pageTitle}\n${url}` : url,
-          url,
-          title: pageTitle || 'Kestova',
-        });
-      } catch (error) {
-        console.log('[share article error]', errorMessage(error));
-      }
-    },
+    backAction: () => backAction(deps),
+    goBackFromArticle: () => goBackFromArticle(deps),
+    shareArticle: () => shareArticle(deps),
 
     cycleTextSize() {
       const textScale = NEXT_TEXT_SCALE[store.getState().textScale];
@@ -204,10 +195,7 @@ export function createRootController({
       if (textScale > 1) homeWebView()?.injectJavaScript(textSizeScript(textScale));
     },
 
-    /** After a draw that gave the home web view a new `sourceUrl`. */
-    sourceApplied(sourceUrl: string) {
-      navigation.appliedSourceUrl = sourceUrl;
-    },
+    sourceApplied: deps.sourceApplied,
 
     handleLogoTap: refresh.handleLogoTap,
     openDiagnostics: () => operations.openDiagnostics?.(),
