@@ -7,6 +7,7 @@ import { initialControllerFields } from '../src/app/home/controllerFields';
 import { createPageMessageHandler } from '../src/app/home/pageMessageHandler';
 import { createMemoryRows } from '../src/platform/storage/memoryTiers';
 import { type BlobFiles, createTieredStore } from '../src/platform/storage/tieredStore';
+import { createSavedArticles } from '../src/saved/savedArticles';
 import { createSnapshotStore } from '../src/snapshots/snapshotStore';
 import { atMost } from './goals';
 import { median, nowMs, rightAligned } from './timing';
@@ -28,6 +29,11 @@ const RUNS = 7;
 const FRAME_MS = 16;
 
 const pageOf = (length: number, unit: string): string => unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+
+const PAGES: readonly (readonly [string, string])[] = [
+  ['script-free page (as the capture posts it)', pageOf(2_500_000, TEXT)],
+  ['page with its scripts and comments', pageOf(2_500_000, WITH_SCRIPTS)],
+];
 
 /** The longest time the event loop went without a turn while `work` ran. */
 async function longestStretch(work: () => Promise<void>): Promise<number> {
@@ -93,13 +99,9 @@ async function captureOnce(folder: string, message: string): Promise<number> {
 
 test('capture of a 2,500,000-character page: the longest stretch on the app thread', async () => {
   const folder = mkdtempSync(path.join(tmpdir(), 'capture-bench-'));
-  const cases: [string, string][] = [
-    ['script-free page (as the capture posts it)', pageOf(2_500_000, TEXT)],
-    ['page with its scripts and comments', pageOf(2_500_000, WITH_SCRIPTS)],
-  ];
   const rows: string[][] = [['page', 'message chars', 'parse ms', 'longest stretch ms', 'goal', 'verdict']];
   try {
-    for (const [name, html] of cases) {
+    for (const [name, html] of PAGES) {
       const message = JSON.stringify({ type: 'PAGE_SNAPSHOT', url: ARTICLE_URL, html });
       const parses: number[] = [];
       const stretches: number[] = [];
@@ -123,4 +125,33 @@ test('capture of a 2,500,000-character page: the longest stretch on the app thre
     rmSync(folder, { recursive: true, force: true });
   }
   process.stdout.write(`\ncapture to the store, medians of ${RUNS} captures\n${rightAligned(rows)}\n\n`);
+});
+
+// The bookmark sends the same capture to the saved articles, which strip and
+// measure their copy before writing it.
+test('saving an article of a 2,500,000-character page: the longest stretch on the app thread', async () => {
+  const folder = mkdtempSync(path.join(tmpdir(), 'save-bench-'));
+  const rows: string[][] = [['page', 'longest stretch ms', 'goal', 'verdict']];
+  try {
+    for (const [name, html] of PAGES) {
+      const stretches: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const saved = createSavedArticles({
+          store: createTieredStore(createMemoryRows(), filesIn(mkdtempSync(path.join(folder, 'run-')))),
+          now: Date.now,
+        });
+        await saved.load();
+        let outcome = '';
+        stretches.push(await longestStretch(async () => void (outcome = await saved.saveArticle(ARTICLE_URL, 'Άρθρο', html))));
+        if (outcome !== 'saved') throw new Error(`the article was not saved: ${outcome}`);
+      }
+      const longest = median(stretches);
+      const goal = `≤ ${FRAME_MS} ms`;
+      const { verdict } = atMost(`saving an article of 2.5M characters, ${name}: longest stretch`, longest, FRAME_MS, goal);
+      rows.push([name, longest.toFixed(2), goal, verdict]);
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+  process.stdout.write(`\nsaving an article, medians of ${RUNS} saves\n${rightAligned(rows)}\n\n`);
 });

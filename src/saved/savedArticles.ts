@@ -1,8 +1,7 @@
 import { errorMessage } from '../lib/errorMessage';
-import { utf8Length } from '../lib/utf8Length';
 import type { KeyValueStore } from '../platform/storage/types';
 import { isHomeUrl, isSiteUrl, normalizePercentEncoding, stripCacheBust } from '../snapshots';
-import { copyKey, copyToStore, removeCopyQuietly, sweepUnnamedCopies, withinBudget } from './savedCopies';
+import { copyKey, copyToStore, type PageCopy, removeCopyQuietly, sweepUnnamedCopies, withinBudget } from './savedCopies';
 import { createStoredRows, type SavedArticle, type StoredRows } from './storedRows';
 
 export { copyKey } from './savedCopies';
@@ -37,11 +36,10 @@ export const canSave = (url: string): boolean => isSiteUrl(url) && !isHomeUrl(ur
 /** What the operations on the saved articles work with. */
 type Saved = { store: KeyValueStore; list: StoredRows; now: () => number; budgetBytes: number; maxArticles: number };
 
-async function storeCopy({ store, list, budgetBytes }: Saved, url: string, title: string, html: string, savedAt: number) {
-  const copyBytes = utf8Length(html);
-  await store.setItem(copyKey(url), html);
+async function storeCopy({ store, list, budgetBytes }: Saved, url: string, title: string, copy: PageCopy, savedAt: number) {
+  await store.setItem(copyKey(url), copy.html);
   const others = list.rows().filter((row) => row.url !== url);
-  const { rows: next, dropped } = withinBudget([{ url, title, savedAt, copyBytes }, ...others], budgetBytes, url);
+  const { rows: next, dropped } = withinBudget([{ url, title, savedAt, copyBytes: copy.bytes }, ...others], budgetBytes, url);
   try {
     await list.write(next);
   } catch (error) {
@@ -54,8 +52,8 @@ async function storeCopy({ store, list, budgetBytes }: Saved, url: string, title
 }
 
 async function saveWithCopy(saved: Saved, address: string, title: string, html: unknown): Promise<SaveOutcome> {
-  const copy = copyToStore(html);
-  if (!canSave(address) || copy === null) {
+  const copy = canSave(address) ? await copyToStore(html) : null;
+  if (copy === null) {
     console.log('[saved] save refused:', address);
     return 'failed';
   }
@@ -71,14 +69,13 @@ async function saveWithCopy(saved: Saved, address: string, title: string, html: 
 }
 
 async function replaceCopy({ store, list, budgetBytes }: Saved, address: string, html: unknown): Promise<void> {
-  const row = list.rows().find((entry) => entry.url === address);
-  const copy = copyToStore(html);
-  if (!row || copy === null) return;
+  if (!list.rows().some((entry) => entry.url === address)) return;
+  const copy = await copyToStore(html);
+  if (copy === null) return;
   try {
-    const copyBytes = utf8Length(copy);
-    await store.setItem(copyKey(address), copy);
+    await store.setItem(copyKey(address), copy.html);
     const { rows: next, dropped } = withinBudget(
-      list.rows().map((entry) => (entry.url === address ? { ...entry, copyBytes } : entry)),
+      list.rows().map((entry) => (entry.url === address ? { ...entry, copyBytes: copy.bytes } : entry)),
       budgetBytes,
       address,
     );

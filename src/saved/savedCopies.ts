@@ -1,6 +1,8 @@
 import { errorMessage } from '../lib/errorMessage';
+import { runInSteps } from '../lib/runInSteps';
+import { utf8LengthSteps } from '../lib/utf8Length';
 import type { KeyValueStore } from '../platform/storage/types';
-import { MAX_SNAPSHOT_CHARS, stripScripts } from '../snapshots';
+import { MAX_SNAPSHOT_CHARS, stripScriptsSteps } from '../snapshots';
 import type { SavedArticle } from './storedRows';
 
 const COPY_KEY_PREFIX = '@kestova/saved_copy/';
@@ -8,12 +10,21 @@ const COPY_KEY_PREFIX = '@kestova/saved_copy/';
 /** The storage key of an article's copy. Throws on a URL with a lone surrogate. */
 export const copyKey = (url: string): string => COPY_KEY_PREFIX + encodeURIComponent(url);
 
-/** The page as its copy keeps it, without scripts; null for a page with nothing left or too big to keep. */
-export function copyToStore(html: unknown): string | null {
-  const stripped = stripScripts(typeof html === 'string' ? html : '');
+/** A page as its copy keeps it, without scripts, and the UTF-8 size the budget counts. */
+export type PageCopy = { html: string; bytes: number };
+
+function* copySteps(html: unknown): Generator<void, PageCopy | null, void> {
+  const stripped = yield* stripScriptsSteps(typeof html === 'string' ? html : '');
   if (stripped === '' || stripped.length > MAX_SNAPSHOT_CHARS) return null;
-  return stripped;
+  return { html: stripped, bytes: yield* utf8LengthSteps(stripped) };
 }
+
+/**
+ * The copy to store of a page; null for a page with nothing left or too big to
+ * keep. A page of megabytes is stripped and measured a few milliseconds at a
+ * time, between the reader's taps and frames.
+ */
+export const copyToStore = (html: unknown): Promise<PageCopy | null> => runInSteps(copySteps(html));
 
 /**
  * Keeps copies, newest row first, while they fit the budget; the article at

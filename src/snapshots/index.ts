@@ -1,6 +1,6 @@
 export { createLeadImageKeeper } from './leadImage';
 export { createSnapshotStore, MAX_SNAPSHOT_CHARS, type SnapshotStore } from './snapshotStore';
-export { stripScripts } from './stripScripts';
+export { stripScripts, stripScriptsSteps } from './stripScripts';
 export {
   isHomeUrl,
   isSiteOrSubdomainUrl,
