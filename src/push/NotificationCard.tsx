@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
+import { imageAddress } from './addresses';
 import { formatItemTime } from './itemTime';
 import type { NotificationItem } from './types';
 
@@ -31,7 +32,8 @@ const DELETE_GLYPH_SIZE = 24;
 export const NotificationCard = memo(function NotificationCard({ item, unread, onPress, onDelete }: NotificationCardProps) {
   const time = formatItemTime(item);
   const title = typeof item.title === 'string' ? item.title : '';
-  const imageUrl = typeof item.imageUrl === 'string' && item.imageUrl !== '' ? item.imageUrl : null;
+  // An entry stored before images were held to https keeps its record, and is drawn without its image.
+  const imageUrl = imageAddress(item.imageUrl) || null;
   return (
     <View style={[styles.ground, unread && styles.groundUnread]}>
       <Pressable

@@ -251,6 +251,18 @@ describe('NotificationsScreen', () => {
     expect(within(cardOf('Άρθρο a')).queryByTestId('logo-box')).not.toBeNull();
     expect(within(cardOf('Άρθρο b')).queryByTestId('logo-box')).toBeNull();
   });
+
+  test.each([['http://kestova.gr/c.jpg'], ['data:image/png;base64,AAAA'], ['javascript:alert(1)'], [42]])(
+    'an entry stored with the image %p is drawn with the logo box and stays stored as it was',
+    async (imageUrl) => {
+      const stored = entry('c', 1, true, { imageUrl: imageUrl as string });
+      storeHistory([stored]);
+      const { onNotificationsRead } = renderScreen();
+      await loaded(onNotificationsRead);
+      expect(within(cardOf('Άρθρο c')).queryByTestId('logo-box')).not.toBeNull();
+      expect(storedHistory()).toEqual([stored]);
+    },
+  );
 });
 
 describe('the notifications controller', () => {

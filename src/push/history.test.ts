@@ -373,6 +373,16 @@ describe('syncPushedNotifications', () => {
     ]);
   });
 
+  it.each([
+    ['an https image', 'https://kestova.gr/s.jpg'],
+    ['none', undefined],
+  ])("fills an image stored before images were held to https with the server's, and keeps it given %s", async (_case, image) => {
+    storeHistory([item('stored', { postId: 9, imageUrl: 'http://kestova.gr/s.jpg' })]);
+    latestPushed = [{ post_id: 9, featured_image: image, pushed_at: NOW - HOUR }];
+    const { items } = await history.syncPushedNotifications();
+    expect(items.map((entry) => [entry.id, entry.imageUrl])).toEqual([['stored', image ?? 'http://kestova.gr/s.jpg']]);
+  });
+
   it('keeps an entry stored with an address of another scheme as one entry, which the server still lists', async () => {
     const old = item('old', { url: 'tel:2100000000', imageUrl: null });
     storeHistory([old]);
