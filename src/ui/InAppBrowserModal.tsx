@@ -1,4 +1,4 @@
-import { type ComponentType, type RefAttributes, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, type RefAttributes, type RefObject, useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,10 +8,9 @@ import type { PlatformWebViewProps, WebViewHandle } from '../platform/webview/ty
 import { colors, fontSizes, fontWeights, spacing } from '../theme';
 import { InAppBrowserHeader } from './InAppBrowserHeader';
 import type { InAppBrowserModalProps } from './inAppBrowserModalProps';
-import { handleShouldStartLoad } from './inAppBrowserPolicy';
 import { DEFAULT_BROWSER_TITLE, IN_APP_BROWSER_SCRIPT, IN_APP_BROWSER_USER_AGENT } from './inAppBrowserSettings';
 import { LOADING_LABEL } from './ScreenFrame';
-import { isWebAddress } from './webAddress';
+import { type BrowserViewEvents, type Shown, useInAppBrowser } from './useInAppBrowser';
 
 export type InAppBrowserPlatform = {
   /** The browser view: the platform's web view, or a test's double. */
@@ -20,9 +19,6 @@ export type InAppBrowserPlatform = {
   urlOpener?: UrlOpener;
   statusBar?: StatusBarIcons;
 };
-
-/** What the dialog shows; `viewCount` counts the browser views made, so each opening and each renewal gets a fresh one. */
-type Shown = { url: string; title: string; viewCount: number };
 
 /**
  * Outside pages in a full-screen dialog of their own, so the reader never
@@ -47,60 +43,17 @@ export function InAppBrowserModal({
   urlOpener = deviceUrlOpener,
   statusBar = deviceStatusBarIcons,
 }: InAppBrowserModalProps & InAppBrowserPlatform) {
-  const wanted = visible && url !== '';
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [ready, setReady] = useState(false);
-  // Read by the close request, which may come before the next draw after a report.
-  const canGoBack = useRef(false);
-  const [loading, setLoading] = useState(true);
-  // The top page failed to load or answered an error status: the dialog's own error state, not the web view's.
-  const [failed, setFailed] = useState(false);
-  const view = useRef<WebViewHandle>(null);
-  // The page the view was last at, where a renewed view starts.
-  const pageUrl = useRef('');
-
-  useEffect(() => {
-    if (!wanted) return;
-    const restore = statusBar.pushLight();
-    const timer = setTimeout(() => {
-      // A fresh view has no history and has not loaded yet, whatever the last page left.
-      canGoBack.current = false;
-      pageUrl.current = url;
-      setLoading(true);
-      setFailed(false);
-      setShown((last) => ({ url, title, viewCount: (last?.viewCount ?? 0) + 1 }));
-      setReady(true);
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      setReady(false);
-      restore();
-    };
-  }, [wanted, url, title, statusBar]);
-
-  const open = wanted && ready;
-
-  // On Android the view is unusable once its content process has ended: a fresh one takes the page again.
-  const renewView = () => {
-    canGoBack.current = false;
-    setLoading(true);
-    setFailed(false);
-    setShown((last) => last && { ...last, url: pageUrl.current || last.url, viewCount: last.viewCount + 1 });
-  };
-
-  const requestClose = () => {
-    if (canGoBack.current && view.current) view.current.goBack();
-    else onClose();
-  };
+  const browser = useInAppBrowser({ visible, url, title, onClose, urlOpener, statusBar });
+  const { shown, view } = browser;
 
   return (
     <Modal
-      visible={open}
+      visible={browser.open}
       animationType="slide"
       statusBarTranslucent
       navigationBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
-      onRequestClose={requestClose}
+      onRequestClose={browser.requestClose}
       aria-label={shown?.title || DEFAULT_BROWSER_TITLE}
     >
       {shown ? (
@@ -108,34 +61,13 @@ export function InAppBrowserModal({
           <BrowserScreen
             key={shown.viewCount}
             shown={shown}
-            loading={loading}
-            failed={failed}
+            loading={browser.loading}
+            failed={browser.failed}
             view={view}
             WebView={WebView}
             onClose={onClose}
-            onRetry={() => {
-              setFailed(false);
-              view.current?.reload();
-            }}
-            webViewProps={{
-              onShouldStartLoadWithRequest: (request) => handleShouldStartLoad(request, urlOpener),
-              onNavigationStateChange: (state) => {
-                canGoBack.current = state.canGoBack;
-                if (isWebAddress(state.url)) pageUrl.current = state.url;
-              },
-              // A same-document navigation gets no load end, so it would leave the loading view up.
-              onLoadStart: ({ sameDocument }) => {
-                if (sameDocument) return;
-                setLoading(true);
-                setFailed(false);
-              },
-              onLoadEnd: () => setLoading(false),
-              onLoadFailure: () => setFailed(true),
-              onHttpError: ({ statusCode }) => {
-                if (statusCode >= 400) setFailed(true);
-              },
-              onContentProcessGone: renewView,
-            }}
+            onRetry={browser.retry}
+            viewEvents={browser.viewEvents}
           />
         </SafeAreaProvider>
       ) : null}
@@ -151,20 +83,11 @@ type BrowserScreenProps = {
   WebView: ComponentType<PlatformWebViewProps & RefAttributes<WebViewHandle>>;
   onClose: () => void;
   onRetry: () => void;
-  webViewProps: Pick<
-    PlatformWebViewProps,
-    | 'onShouldStartLoadWithRequest'
-    | 'onNavigationStateChange'
-    | 'onLoadStart'
-    | 'onLoadEnd'
-    | 'onLoadFailure'
-    | 'onHttpError'
-    | 'onContentProcessGone'
-  >;
+  viewEvents: BrowserViewEvents;
 };
 
 /** The dialog's content, inside the Modal's own safe-area measurement: a Modal is a window of its own on the phone. */
-function BrowserScreen({ shown, loading, failed, view, WebView, onClose, onRetry, webViewProps }: BrowserScreenProps) {
+function BrowserScreen({ shown, loading, failed, view, WebView, onClose, onRetry, viewEvents }: BrowserScreenProps) {
   const insets = useSafeAreaInsets();
   const source = useMemo(() => ({ uri: shown.url }), [shown.url]);
   return (
@@ -190,7 +113,7 @@ function BrowserScreen({ shown, loading, failed, view, WebView, onClose, onRetry
           textZoom={100}
           singleWindow
           pullToRefreshEnabled
-          {...webViewProps}
+          {...viewEvents}
         />
         {failed ? (
           <View style={styles.cover} testID="in-app-browser-error" accessibilityRole="alert">

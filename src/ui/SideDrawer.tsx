@@ -1,45 +1,25 @@
-import { useEffect, useState } from 'react';
-import { Animated, Dimensions, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../theme';
-import { DRAWER_BACKDROP_OPACITY, DRAWER_CATEGORIES, DRAWER_SLIDE_MS, panelWidthFor } from './drawerMenu';
+import { drawerActions } from './drawerActions';
+import { DRAWER_BACKDROP_OPACITY, panelWidthFor } from './drawerMenu';
 import { OVER_BARS_LAYER } from './layers';
+import { SideDrawerMenu } from './SideDrawerMenu';
 import type { SideDrawerProps } from './sideDrawerProps';
+import { useDrawerSlide } from './useDrawerSlide';
 
 // Taken once, when this module loads: a later change of the window's size
 // leaves the panel as it is.
 const PANEL_WIDTH = panelWidthFor(Dimensions.get('window').width);
 
+const FOOT_MIN_SPACE = 12;
+
 export function SideDrawer(props: SideDrawerProps) {
   const { isOpen, onClose } = props;
   const insets = useSafeAreaInsets();
-  const [position] = useState(() => new Animated.Value(0));
-  const [drawn, setDrawn] = useState(isOpen);
-  // Drawn from the render in which opening starts.
-  if (isOpen && !drawn) setDrawn(true);
-
-  useEffect(() => {
-    const animation = Animated.timing(position, {
-      toValue: isOpen ? 1 : 0,
-      duration: DRAWER_SLIDE_MS,
-      // The web has no native animation driver and warns at every slide when asked for it.
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    // A closing slide stopped by a new opening reports finished false and keeps the drawer drawn.
-    animation.start(({ finished }) => {
-      if (finished && !isOpen) setDrawn(false);
-    });
-    return () => animation.stop();
-  }, [isOpen, position]);
-
+  const { position, drawn } = useDrawerSlide(isOpen);
   if (!drawn) return null;
-
-  const closeThen = (action?: () => void) => () => {
-    onClose();
-    action?.();
-  };
-  const openTerms = props.onOpenTerms ?? props.onOpenPrivacy;
 
   return (
     <View style={[StyleSheet.absoluteFill, OVER_BARS_LAYER, { pointerEvents: isOpen ? 'auto' : 'none' }]} testID="side-drawer">
@@ -71,83 +51,12 @@ export function SideDrawer(props: SideDrawerProps) {
         aria-label="Κύριο μενού"
         testID="side-drawer-panel"
       >
-        <View style={styles.header}>
-          <Image source={require('../../assets/favicon.png')} style={styles.logo} resizeMode="contain" />
-          <View style={styles.titles}>
-            <Text style={styles.title}>Kestova</Text>
-            <Text style={styles.subtitle}>Ενημέρωση & Ειδήσεις</Text>
-          </View>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Κλείσιμο" style={styles.close}>
-            <Text style={styles.closeGlyph} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
-              ✕
-            </Text>
-          </Pressable>
-        </View>
-        <ScrollView style={styles.menu} showsVerticalScrollIndicator={false}>
-          <Text style={styles.section} accessibilityRole="header">
-            ΚΑΤΗΓΟΡΙΕΣ
-          </Text>
-          {DRAWER_CATEGORIES.map(({ name, icon, url }) => (
-            <MenuRow
-              key={name}
-              label={name}
-              badge={<Text style={styles.icon}>{icon}</Text>}
-              onPress={closeThen(props.onNavigateUrl ? () => props.onNavigateUrl?.(url) : props.onNavigateHome)}
-            />
-          ))}
-          <View style={styles.divider} />
-          <Text style={styles.section} accessibilityRole="header">
-            SOCIAL & ΕΠΙΚΟΙΝΩΝΙΑ
-          </Text>
-          <MenuRow
-            label="Facebook"
-            badge={
-              <View style={[styles.brandBadge, styles.facebook]}>
-                <Text style={styles.brandGlyph}>f</Text>
-              </View>
-            }
-            onPress={closeThen(props.onOpenFacebook)}
-          />
-          <MenuRow
-            label="YouTube"
-            badge={
-              <View style={[styles.brandBadge, styles.youtube]}>
-                <Text style={styles.brandGlyphSmall}>▶</Text>
-              </View>
-            }
-            onPress={closeThen(props.onOpenYoutube)}
-          />
-          <View style={styles.divider} />
-          <Text style={styles.section} accessibilityRole="header">
-            ΕΦΑΡΜΟΓΗ
-          </Text>
-          {props.onOpenSavedArticles ? (
-            <MenuRow
-              label="Αποθηκευμένα άρθρα"
-              badge={<Text style={styles.icon}>🔖</Text>}
-              onPress={closeThen(props.onOpenSavedArticles)}
-            />
-          ) : null}
-          <MenuRow
-            label="Σχετικά με εμάς"
-            badge={<Text style={styles.icon}>{'\u{2139}\u{FE0F}'}</Text>}
-            onPress={closeThen(props.onOpenAbout)}
-          />
-          <MenuRow label="Όροι Χρήσης & Πολιτική" badge={<Text style={styles.icon}>📜</Text>} onPress={closeThen(openTerms)} />
-          <MenuRow
-            label="Μοιράσου την εφαρμογή"
-            badge={<Text style={styles.icon}>🔗</Text>}
-            onPress={closeThen(props.onShareApp)}
-          />
-          <MenuRow label="Ανανέωση Σελίδας" badge={<Text style={styles.icon}>🔄</Text>} onPress={closeThen(props.onReloadPage)} />
-          {props.onTogglePrefetch ? (
-            <SwitchRow
-              label="Λήψη άρθρων για ανάγνωση χωρίς σύνδεση"
-              on={props.prefetchEnabled ?? false}
-              onToggle={props.onTogglePrefetch}
-            />
-          ) : null}
-        </ScrollView>
+        <DrawerHeader onClose={onClose} />
+        <SideDrawerMenu
+          actions={drawerActions(props)}
+          prefetchEnabled={props.prefetchEnabled ?? false}
+          onTogglePrefetch={props.onTogglePrefetch}
+        />
         <View style={[styles.foot, { paddingBottom: Math.max(insets.bottom, FOOT_MIN_SPACE) }]}>
           <Text style={styles.footText}>Kestova • v1.0.3</Text>
         </View>
@@ -156,43 +65,22 @@ export function SideDrawer(props: SideDrawerProps) {
   );
 }
 
-type MenuRowProps = { label: string; badge: React.ReactNode; onPress: () => void };
-
-function MenuRow({ label, badge, onPress }: MenuRowProps) {
+function DrawerHeader({ onClose }: { onClose: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]}>
-      <View style={styles.badgeBox} aria-hidden>
-        {badge}
+    <View style={styles.header}>
+      <Image source={require('../../assets/favicon.png')} style={styles.logo} resizeMode="contain" />
+      <View style={styles.titles}>
+        <Text style={styles.title}>Kestova</Text>
+        <Text style={styles.subtitle}>Ενημέρωση & Ειδήσεις</Text>
       </View>
-      <Text style={styles.rowLabel}>{label}</Text>
-    </Pressable>
+      <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Κλείσιμο" style={styles.close}>
+        <Text style={styles.closeGlyph} maxFontSizeMultiplier={FONT_SCALE_CAP.iconButton}>
+          ✕
+        </Text>
+      </Pressable>
+    </View>
   );
 }
-
-type SwitchRowProps = { label: string; on: boolean; onToggle: () => void };
-
-/** A setting with its on/off state; the drawer stays open so the reader sees it change. */
-function SwitchRow({ label, on, onToggle }: SwitchRowProps) {
-  return (
-    <Pressable
-      onPress={onToggle}
-      role="switch"
-      aria-checked={on}
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.badgeBox}>
-        <Text style={styles.icon}>📥</Text>
-      </View>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <View style={[styles.track, on && styles.trackOn]}>
-        <View style={[styles.knob, on && styles.knobOn]} />
-      </View>
-    </Pressable>
-  );
-}
-
-const FOOT_MIN_SPACE = 12;
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: colors.backdrop },
@@ -227,37 +115,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeGlyph: { color: colors.onAccent, fontSize: fontSizes.xxl },
-  menu: { flex: 1 },
-  section: {
-    paddingHorizontal: 20,
-    paddingTop: 18,
-    paddingBottom: 6,
-    fontSize: fontSizes.xs,
-    fontWeight: fontWeights.bold,
-    letterSpacing: 1,
-    color: colors.textMuted,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: MIN_TOUCH_TARGET,
-    paddingHorizontal: 20,
-    paddingVertical: spacing.md,
-  },
-  pressed: { backgroundColor: colors.surfacePressed },
-  badgeBox: { width: 32, alignItems: 'center', marginRight: spacing.md },
-  icon: { fontSize: fontSizes.xxl },
-  rowLabel: { flex: 1, fontSize: fontSizes.lg, color: colors.text },
-  track: { width: 40, height: 24, marginLeft: spacing.md, padding: 3, borderRadius: 12, backgroundColor: colors.tabIdle },
-  trackOn: { backgroundColor: colors.accent },
-  knob: { width: 18, height: 18, borderRadius: 9, backgroundColor: colors.surface },
-  knobOn: { alignSelf: 'flex-end' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline, marginHorizontal: 20, marginTop: 10 },
-  brandBadge: { width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
-  facebook: { borderRadius: 13, backgroundColor: colors.facebook },
-  youtube: { borderRadius: 6, backgroundColor: colors.youtube },
-  brandGlyph: { color: colors.onAccent, fontSize: fontSizes.lg, fontWeight: fontWeights.heavy },
-  brandGlyphSmall: { color: colors.onAccent, fontSize: fontSizes.xs },
   foot: {
     alignItems: 'center',
     paddingTop: spacing.md,
