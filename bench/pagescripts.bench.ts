@@ -5,8 +5,9 @@ import { buildHeavyPage } from '../e2e/pagescripts/heavyPage';
 import { POSTS } from '../preview/content';
 import { sitePage } from '../preview/site';
 import { getBeforeContentJs, PAGE_CLEANUP_SCRIPT } from '../src/pagescripts';
+import { CONSENT_CONTAINER_SELECTORS } from '../src/pagescripts/consentRules';
+import { REMOVAL_SELECTORS } from '../src/pagescripts/hiddenSelectors';
 import { CLEANUP_PASS_MEASURE } from '../src/pagescripts/pageCleanup';
-import { CONSENT_CONTAINER_SELECTORS, REMOVAL_SELECTORS } from '../src/pagescripts/pageRules';
 import { atMost } from './goals';
 
 // The cost of the page scripts on site pages, each figure beside the page's

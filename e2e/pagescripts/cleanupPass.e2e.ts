@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { PAGE_CLEANUP_SCRIPT } from '../../src/pagescripts';
-import { REMOVAL_SELECTORS } from '../../src/pagescripts/pageRules';
+import { REMOVAL_SELECTORS } from '../../src/pagescripts/hiddenSelectors';
 import { instrument, openSitePage, passCount, run, stopClock } from './harness';
 import { buildHeavyPage } from './heavyPage';
 

@@ -1,4 +1,4 @@
-import { ACCEPT_BUTTON_SELECTORS, CONSENT_CONTROL_SELECTOR, SCROLL_LOCK_CLASSES } from './pageRules';
+import { ACCEPT_BUTTON_SELECTORS, CONSENT_CONTROL_SELECTOR, SCROLL_LOCK_CLASSES } from './consentRules';
 
 const json = (value: unknown) => JSON.stringify(value);
 

@@ -1,4 +1,5 @@
-import { HIDDEN_BY_EITHER_SHEET, STYLE_ELEMENT_ID } from './pageRules';
+import { HIDDEN_BY_EITHER_SHEET } from './hiddenSelectors';
+import { STYLE_ELEMENT_ID } from './pageRules';
 
 const json = (value: unknown) => JSON.stringify(value);
 

@@ -1,4 +1,5 @@
-import { CONSENT_CONTAINER_SELECTORS, REMOVAL_SELECTORS } from './pageRules';
+import { CONSENT_CONTAINER_SELECTORS } from './consentRules';
+import { REMOVAL_SELECTORS } from './hiddenSelectors';
 import { anyValueSelector, planSelectors } from './selectorPlan';
 
 const json = (value: unknown) => JSON.stringify(value);

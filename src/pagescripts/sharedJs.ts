@@ -1,4 +1,5 @@
-import { ACCEPT_WORDS, SCROLL_LOCK_CLASSES, VIEWPORT_CONTENT } from './pageRules';
+import { ACCEPT_WORDS, SCROLL_LOCK_CLASSES } from './consentRules';
+import { VIEWPORT_CONTENT } from './pageRules';
 
 /**
  * JavaScript shared by several page scripts, inserted into their function
