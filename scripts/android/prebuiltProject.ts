@@ -1,7 +1,7 @@
 /**
  * What the store and a phone see of the prebuilt android/ project: the
- * launcher icons, the permissions of the release manifest and the signing of
- * release builds.
+ * backup rules, the notification icon and the appearance, the launcher icons,
+ * the permissions of the release manifest and the signing of release builds.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import path from 'node:path';
 import { getConfig } from 'expo/config';
 
 import { UPLOAD_KEY_SETTINGS } from '../../plugins/withReleaseSigning';
+import { LARGE_VALUE_FOLDER } from '../../src/platform/storage/largeValueFolder';
 import { imageSize } from './imageSize';
 import type { Check } from './steps';
 
@@ -69,6 +70,27 @@ export function checkIconSources(projectRoot: string, check: Check): void {
       !!size && size.width === size.height && size.width >= 1024,
     );
   }
+}
+
+/** The app module's own resources; `read` gives a file of the module by its path, "" when it is missing. */
+export function checkAppResources(read: (file: string) => string, manifest: string, check: Check): void {
+  const folderExcluded = `<exclude domain="file" path="${LARGE_VALUE_FOLDER}/" />`;
+  check(
+    'backups leave out the stored pages (Android 11 and older, 12 and newer)',
+    manifest.includes('android:fullBackupContent="@xml/backup_rules"') &&
+      manifest.includes('android:dataExtractionRules="@xml/data_extraction_rules"') &&
+      read('src/main/res/xml/backup_rules.xml').includes(folderExcluded) &&
+      read('src/main/res/xml/data_extraction_rules.xml').split(folderExcluded).length === 3,
+  );
+  check(
+    'the notification icon is a one-colour vector with its tint',
+    read('src/main/res/drawable/notification_icon.xml').includes('<vector') &&
+      read('src/main/res/values/colors.xml').includes('name="notification_icon_color"'),
+  );
+  check(
+    'the appearance is light only',
+    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(read('src/main/res/values/strings.xml')),
+  );
 }
 
 export function checkLauncherIcons(appDir: string, check: Check): void {
