@@ -1,4 +1,5 @@
-import { escapeHtml, type SitePage } from './site';
+import type { SitePage } from './site';
+import { escapeHtml } from './siteLayout';
 
 /**
  * Stand-in outside pages, served under a second host name of the preview

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { hasImage, plainTitle, type Post, POSTS } from './content';
-import { imagePath } from './site';
+import { imagePath } from './siteImages';
 
 /**
  * Everything the stand-in services remember, kept per preview session. A

@@ -13,7 +13,7 @@ import {
   siteLocalDate,
   smallerSizes,
 } from './content';
-import { imagePath } from './site';
+import { imagePath } from './siteImages';
 import { matchesSearch, parseSearch, relevanceRank, sanitizeSearchText } from './wpSearch';
 
 /**

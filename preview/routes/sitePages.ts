@@ -1,5 +1,6 @@
 import { frameBootstrap } from '../../src/platform/webview/frameBootstrap';
-import { AD_SLOT_HTML, IMAGE_PATH, imageSvg, notFoundPage, sitePage } from '../site';
+import { AD_SLOT_HTML, notFoundPage, sitePage } from '../site';
+import { IMAGE_PATH, imageSvg } from '../siteImages';
 import { applyFault, sendPage } from './answers';
 import type { AreaHandler } from './types';
 
