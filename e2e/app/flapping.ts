@@ -79,6 +79,111 @@ const look = (page: Page) =>
 /** The address shown, in the form the reader's request is kept in. */
 const comparable = (url: string | null) => (url === null ? null : decodeURI(url.replace(/[?&]kt_refresh=\d+/, '')));
 
+/** The reader's run: the parts it drives, what it counts, and where it is in its reading and in the schedule. */
+type ReaderRun = {
+  page: Page;
+  preview: PreviewSession;
+  link: ShapedLink;
+  online: Parameters<ShapedLink['set']>[0];
+  outages: Outage[];
+  screen: Touchscreen;
+  elapsed: () => number;
+  counts: FlappingCounts;
+  /** The page asked for last, and when. */
+  asked: string;
+  askedAt: number;
+  nextRead: number;
+  nextPull: number;
+  readingUntil: number | null;
+  outageIndex: number;
+  down: Outage | null;
+  waitingForRecovery: Outage | null;
+};
+
+async function setDown(run: ReaderRun, outage: Outage, on: boolean): Promise<void> {
+  if (outage.kind === 'site') await run.preview.setSwitches({ siteOffline: on });
+  else await run.link.set(on ? 'offline' : run.online);
+}
+
+/** A tap that finds nothing to tap (an error card, a page still loading) is a tap that did nothing. */
+async function act(work: () => Promise<void>): Promise<boolean> {
+  try {
+    await work();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Starts the outage that is due, or ends the one that is over. */
+async function followSchedule(run: ReaderRun, now: number): Promise<void> {
+  const outage = run.outages[run.outageIndex];
+  if (!run.down && outage && now >= outage.at) {
+    run.down = outage;
+    await setDown(run, outage, true);
+  } else if (run.down && now >= run.down.at + run.down.lasts) {
+    await setDown(run, run.down, false);
+    run.waitingForRecovery = run.down;
+    run.down = null;
+    run.outageIndex += 1;
+  }
+}
+
+/** Looks at the screen: a recovery when it is one, what is counted once the network has settled, and an alert dismissed. */
+async function watchScreen(run: ReaderRun, now: number): Promise<void> {
+  const { page, counts } = run;
+  const seen = await look(page);
+  const lastEnd = run.waitingForRecovery ? run.waitingForRecovery.at + run.waitingForRecovery.lasts : -Infinity;
+  const shown = comparable(await shownUrl(page));
+  if (run.waitingForRecovery && !seen.offlineStrip && !seen.errorCard && shown === comparable(run.asked)) {
+    counts.recoveries.push(run.elapsed() - lastEnd);
+    run.waitingForRecovery = null;
+  }
+  const settledUp = !run.down && run.elapsed() - lastEnd > RECOVERY_GOAL_MS;
+  if (settledUp) {
+    if (seen.errorCard) counts.errorCards += 1;
+    if (seen.alert) counts.offlineAlerts += 1;
+    if (seen.blank) counts.blankPages += 1;
+    if (!seen.errorCard && shown !== comparable(run.asked) && now - run.askedAt > LOAD_ALLOWANCE_MS) {
+      counts.pagesNotAskedFor += 1;
+      counts.notAskedFor.push(`${now} ms: ${shown} for ${run.asked}`);
+    }
+  }
+  if (seen.alert) await act(() => page.getByRole('alertdialog').getByRole('button').first().click({ timeout: 1000 }));
+}
+
+/** The reader's next move when one is due: back from an article read long enough, a new article, or a pull-down. */
+async function readerStep(run: ReaderRun, now: number): Promise<void> {
+  const { page } = run;
+  if (run.readingUntil !== null && now >= run.readingUntil) {
+    run.readingUntil = null;
+    if (await act(() => page.getByRole('button', { name: 'Πίσω', exact: true }).click({ timeout: 1000 }))) {
+      run.asked = HOME;
+      run.askedAt = now;
+    }
+  } else if (run.readingUntil === null && now >= run.nextRead) {
+    run.nextRead += READ_EVERY_MS;
+    const headline = homeFrame(page)
+      .locator('h3.entry-title a')
+      .nth(Math.floor(now / READ_EVERY_MS) % 8);
+    await act(async () => {
+      const href = await headline.getAttribute('href', { timeout: 1000 });
+      if (href === null) return;
+      await headline.click({ timeout: 1000 });
+      run.asked = new URL(href, HOME).href;
+      run.askedAt = now;
+      run.readingUntil = now + READ_FOR_MS;
+    });
+  } else if (run.readingUntil === null && now >= run.nextPull) {
+    run.nextPull += PULL_EVERY_MS;
+    await act(async () => {
+      const box = await page.getByTestId('home-web-view').boundingBox();
+      if (box) await run.screen.drag({ x: box.x + box.width / 2, y: box.y + 40 }, 0, 260, 8);
+      run.askedAt = now;
+    });
+  }
+}
+
 /**
  * A reader on a flapping link: every 15 s an article from the home page, read
  * for 5 s and left with the header's back button; a pull-down on the home page
@@ -94,102 +199,33 @@ export async function runFlappingReader(
   outages: Outage[],
   totalMs: number,
 ): Promise<FlappingCounts> {
-  const counts: FlappingCounts = {
-    errorCards: 0,
-    offlineAlerts: 0,
-    blankPages: 0,
-    pagesNotAskedFor: 0,
-    notAskedFor: [],
-    recoveries: [],
-  };
   const screen = await Touchscreen.open(page);
   const start = Date.now();
-  const elapsed = () => Date.now() - start;
-  let asked = HOME;
-  let nextRead = READ_EVERY_MS;
-  let nextPull = PULL_EVERY_MS;
-  let readingUntil: number | null = null;
-  let askedAt = 0;
-  let outageIndex = 0;
-  let down: Outage | null = null;
-  let waitingForRecovery: Outage | null = null;
-
-  const setDown = async (outage: Outage, on: boolean) => {
-    if (outage.kind === 'site') await preview.setSwitches({ siteOffline: on });
-    else await link.set(on ? 'offline' : online);
+  const run: ReaderRun = {
+    page,
+    preview,
+    link,
+    online,
+    outages,
+    screen,
+    elapsed: () => Date.now() - start,
+    counts: { errorCards: 0, offlineAlerts: 0, blankPages: 0, pagesNotAskedFor: 0, notAskedFor: [], recoveries: [] },
+    asked: HOME,
+    askedAt: 0,
+    nextRead: READ_EVERY_MS,
+    nextPull: PULL_EVERY_MS,
+    readingUntil: null,
+    outageIndex: 0,
+    down: null,
+    waitingForRecovery: null,
   };
-
-  /** A tap that finds nothing to tap (an error card, a page still loading) is a tap that did nothing. */
-  const act = async (work: () => Promise<void>): Promise<boolean> => {
-    try {
-      await work();
-      return true;
-    } catch {
-      return false;
-    }
-  };
-
-  while (elapsed() < totalMs) {
-    const now = elapsed();
-    const outage = outages[outageIndex];
-    if (!down && outage && now >= outage.at) {
-      down = outage;
-      await setDown(outage, true);
-    } else if (down && now >= down.at + down.lasts) {
-      await setDown(down, false);
-      waitingForRecovery = down;
-      down = null;
-      outageIndex += 1;
-    }
-
-    const seen = await look(page);
-    const lastEnd = waitingForRecovery ? waitingForRecovery.at + waitingForRecovery.lasts : -Infinity;
-    const shown = comparable(await shownUrl(page));
-    if (waitingForRecovery && !seen.offlineStrip && !seen.errorCard && shown === comparable(asked)) {
-      counts.recoveries.push(elapsed() - lastEnd);
-      waitingForRecovery = null;
-    }
-    const settledUp = !down && elapsed() - lastEnd > RECOVERY_GOAL_MS;
-    if (settledUp) {
-      if (seen.errorCard) counts.errorCards += 1;
-      if (seen.alert) counts.offlineAlerts += 1;
-      if (seen.blank) counts.blankPages += 1;
-      if (!seen.errorCard && shown !== comparable(asked) && now - askedAt > LOAD_ALLOWANCE_MS) {
-        counts.pagesNotAskedFor += 1;
-        counts.notAskedFor.push(`${now} ms: ${shown} for ${asked}`);
-      }
-    }
-    if (seen.alert) await act(() => page.getByRole('alertdialog').getByRole('button').first().click({ timeout: 1000 }));
-
-    if (readingUntil !== null && now >= readingUntil) {
-      readingUntil = null;
-      if (await act(() => page.getByRole('button', { name: 'Πίσω', exact: true }).click({ timeout: 1000 }))) {
-        asked = HOME;
-        askedAt = now;
-      }
-    } else if (readingUntil === null && now >= nextRead) {
-      nextRead += READ_EVERY_MS;
-      const headline = homeFrame(page)
-        .locator('h3.entry-title a')
-        .nth(Math.floor(now / READ_EVERY_MS) % 8);
-      await act(async () => {
-        const href = await headline.getAttribute('href', { timeout: 1000 });
-        if (href === null) return;
-        await headline.click({ timeout: 1000 });
-        asked = new URL(href, HOME).href;
-        askedAt = now;
-        readingUntil = now + READ_FOR_MS;
-      });
-    } else if (readingUntil === null && now >= nextPull) {
-      nextPull += PULL_EVERY_MS;
-      await act(async () => {
-        const box = await page.getByTestId('home-web-view').boundingBox();
-        if (box) await screen.drag({ x: box.x + box.width / 2, y: box.y + 40 }, 0, 260, 8);
-        askedAt = now;
-      });
-    }
+  while (run.elapsed() < totalMs) {
+    const now = run.elapsed();
+    await followSchedule(run, now);
+    await watchScreen(run, now);
+    await readerStep(run, now);
     await page.waitForTimeout(SAMPLE_EVERY_MS);
   }
-  if (down) await setDown(down, false);
-  return counts;
+  if (run.down) await setDown(run, run.down, false);
+  return run.counts;
 }
