@@ -62,6 +62,67 @@ function layerZones(folder, allowed) {
   ];
 }
 
+// Modules the web build fetches apart from the first screen's code: each is
+// loaded by import() where it is first needed (or right after the first
+// paint). A static import of one from any other module would put it, and all
+// it imports, back into the first bundle; type imports cost nothing. Each
+// names the modules that may import it statically: those in its own later bundle.
+const LATER_MODULES = {
+  'app/root/rootStart': [],
+  'app/home/startUp': ['src/app/root/rootStart.ts'],
+  'app/home/appVersion': ['src/app/root/rootStart.ts'],
+  'app/root/connectPush': ['src/app/root/rootStart.ts', 'src/app/home/startUp.ts'],
+  'app/root/pushServices': [],
+  'push/history': ['src/app/root/pushServices.ts'],
+  'push/pushMessaging': ['src/app/root/pushServices.ts'],
+  'push/pushServer': ['src/app/root/pushServices.ts'],
+  'config/remoteConfig': ['src/app/root/pushServices.ts'],
+  'platform/push': [],
+  'app/root/articleSearch': [],
+  'feed/searchController': ['src/app/root/articleSearch.ts'],
+  'feed/recentSearches': ['src/app/root/articleSearch.ts'],
+  'app/home/bookmark': [],
+  'snapshots/leadImage': [],
+  'diagnostics/openDiagnostics': [],
+  'feed/postTransform': [],
+  'prefetch/prefetchRun': [],
+  'app/screens/secondaryScreens': [],
+};
+// An import names a module by a relative path, so a later module is matched
+// by its folder and name, or by its name from beside it.
+const laterPattern = (module) => {
+  const [folder, name] = module.split('/').slice(-2);
+  return {
+    regex: `(^|/)${folder}/${name}(\\.tsx?)?$|^\\./${name}(\\.tsx?)?$`,
+    allowTypeImports: true,
+    message: `${module} loads apart from the first screen's code: reach it with import() (LATER_MODULES in eslint.config.js).`,
+  };
+};
+/** The patterns in force for files that may import `allowed` statically. */
+const laterPatterns = (allowed = []) =>
+  Object.keys(LATER_MODULES)
+    .filter((module) => !allowed.includes(module))
+    .map(laterPattern);
+// Tests and their doubles are no part of the app's bundles; the platform's own
+// files and the build settings keep the rules of their own blocks.
+const outsideFirstBundle = ['src/**/fake*.{ts,tsx}', 'src/platform/**', 'src/config/settings.ts'];
+const laterImporters = new Map();
+for (const [module, importers] of Object.entries(LATER_MODULES)) {
+  for (const glob of importers) laterImporters.set(glob, [...(laterImporters.get(glob) ?? []), module]);
+}
+
+const restrictedModules = [
+  ...platformOnly.map((name) => ({
+    name,
+    message: 'Reach this library through src/platform/ (or src/config/settings.ts for expo-constants).',
+  })),
+  {
+    name: 'react-native',
+    importNames: ['Alert', 'Share', 'Linking', 'BackHandler', 'AppState', 'PermissionsAndroid'],
+    message: 'Reach the system through its platform kind in src/platform/system/.',
+  },
+];
+
 const layeringZones = Object.entries(LAYERS).flatMap(([folder, allowed]) => layerZones(folder, allowed));
 const screensZone = { target: './src', from: './src/**/*.tsx', message: 'Logic modules import no screens.' };
 const restrictedPaths = (zones) => ['error', { basePath: __dirname, zones }];
@@ -79,25 +140,28 @@ module.exports = defineConfig([
   {
     files: ['**/*.{ts,tsx,js,mjs,cjs}'],
     ignores: ['src/platform/**', 'src/config/settings.ts', 'jest.setup.js', 'app.config.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: restrictedModules }] },
+  },
+  // Type imports of the later modules are free, so TypeScript files take the
+  // typescript-eslint form of the rule, which tells them apart.
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/config/settings.ts', 'app.config.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...platformOnly.map((name) => ({
-              name,
-              message: 'Reach this library through src/platform/ (or src/config/settings.ts for expo-constants).',
-            })),
-            {
-              name: 'react-native',
-              importNames: ['Alert', 'Share', 'Linking', 'BackHandler', 'AppState', 'PermissionsAndroid'],
-              message: 'Reach the system through its platform kind in src/platform/system/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: restrictedModules }],
     },
   },
+  ...[undefined, ...laterImporters.keys()].map((glob) => ({
+    files: glob ? [glob] : ['src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, ...(glob ? [] : [...laterImporters.keys()]), ...outsideFirstBundle],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: restrictedModules, patterns: laterPatterns(glob && laterImporters.get(glob)) },
+      ],
+    },
+  })),
   // One order of imports and exports, kept by --fix, and types imported as
   // types, so a reader (and the bundler) sees what a module needs at run time.
   {

@@ -1,4 +1,3 @@
-export { createLeadImageKeeper } from './leadImage';
 export { createSnapshotStore, MAX_SNAPSHOT_CHARS, type SnapshotStore } from './snapshotStore';
 export { stripScripts, stripScriptsSteps } from './stripScripts';
 export {

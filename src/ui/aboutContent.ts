@@ -1,4 +1,4 @@
-import { type AppConfig, DEFAULT_CONFIG } from '../config/remoteConfig';
+import { type AppConfig, DEFAULT_CONFIG } from '../config/appConfig';
 import { SITE_BASE_URL } from '../config/settings';
 import { configText } from './configText';
 import { firstWebAddress } from './webAddress';

@@ -1,5 +1,5 @@
+import { DEFAULT_CONFIG } from '../config/appConfig';
 import type { AppConfig } from '../config/remoteConfig';
-import { DEFAULT_CONFIG } from '../config/remoteConfig';
 import { FACEBOOK_URL, SITE_BASE_URL, YOUTUBE_URL } from '../config/settings';
 import { errorMessage } from '../lib/errorMessage';
 import type { ShareContent, ShareSheet, UrlOpener } from '../platform/system/types';

@@ -1,25 +1,31 @@
-import { VERSION_TAG } from '../../config/settings';
-import type { Diagnostics } from '../../diagnostics/openDiagnostics';
-import { errorMessage } from '../../lib/errorMessage';
+import { loadOnce, startAfterLoad } from '../../lib/loadOnce';
 import { getBeforeContentJs, getPullRefreshJs, PAGE_CLEANUP_SCRIPT, TEXT_SIZE_SCRIPT } from '../../pagescripts';
 import type { HttpFetch } from '../../platform/http';
 import type { Reachability } from '../../platform/reachability/types';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { AlertDialogs, AppForeground, BackButton, ShareSheet, UrlOpener } from '../../platform/system/types';
-import { createLeadImageKeeper, type SnapshotStore } from '../../snapshots';
+import type { Prefetcher } from '../../prefetch/prefetcher';
+import type { SnapshotStore } from '../../snapshots';
 import { createAppActions } from '../../ui/appActions';
-import { createCheckAppVersion } from '../home/appVersion';
-import { createBookmark } from '../home/bookmark';
 import { type ControllerFields, initialControllerFields } from '../home/controllerFields';
 import { createFirstContent } from '../home/firstContent';
-import { createHomeWebView, type HomeWebViewEvents, type HomeWebViewHolder, type HomeWebViewScripts } from '../home/homeWebView';
+import {
+  createHomeWebView,
+  type HomeWebView,
+  type HomeWebViewEvents,
+  type HomeWebViewHolder,
+  type HomeWebViewScripts,
+} from '../home/homeWebView';
 import { createNavigationController } from '../home/navigationController';
 import { createOfflineTiers } from '../home/offlineTiers';
 import { createPageMessageHandler } from '../home/pageMessageHandler';
 import { createRefreshController, type RefreshController } from '../home/refreshController';
-import { createStartUp } from '../home/startUp';
-import { createConnectPush } from './connectPush';
+import { createBookmarkLoader } from './bookmarkLoader';
+import { createDiagnosticsLoader } from './diagnosticsLoader';
+import { createHomeWebViewEvents } from './homeEvents';
+import { createPageSaves } from './pageSaves';
 import { createRootController, type RootController, type RootOperations } from './rootController';
+import type { RootStartDeps } from './rootStart';
 import { createRootStore, initialRootState, type RootStore } from './rootState';
 import { createScreenActions, type ScreenActions } from './screenActions';
 import type { Services } from './services';
@@ -67,15 +73,10 @@ export type Root = {
   start: () => () => void;
 };
 
-/** Builds the root in dependency order: each part is made after the parts it is given. */
-export function composeRoot(platform: RootPlatform): Root {
-  const store = createRootStore(initialRootState());
-  const fields = initialControllerFields();
-  const homeWebViewRef: HomeWebViewHolder = { current: null };
-  const homeWebView = createHomeWebView(store, homeWebViewRef);
-  const screen = createScreenActions(store);
+/** The stored pages' tiers over the platform: read copies, saved copies and the pages fetched ahead. */
+function offlineTiersOf(platform: RootPlatform, fields: ControllerFields) {
   const { savedArticles, feedCache } = platform.services;
-  const tiers = createOfflineTiers({
+  return createOfflineTiers({
     keyValues: platform.keyValues,
     fetch: platform.fetch,
     reachability: platform.reachability,
@@ -89,21 +90,29 @@ export function composeRoot(platform: RootPlatform): Root {
     fields,
     now: platform.now,
   });
-  const { lookUpStoredPage, prefetcher } = tiers;
+}
 
-  // A page stored before the version check has wiped the previous build's
-  // pages would be wiped with them, and a page read before it may be the
-  // previous build's, so saves, page prefetches and the start-up read wait for the check to end.
-  let versionChecked: () => void = () => undefined;
-  const afterVersionCheck = new Promise<void>((resolve) => (versionChecked = resolve));
-  // Each time the feed's lists are in, the newest articles are fetched ahead.
-  const prefetchFeed = () =>
-    feedCache
-      .prefetchFeed()
-      .then(() => afterVersionCheck)
-      .then(() => void prefetcher.feedLoaded());
-  const homeWebViewScripts = { beforeContent: getBeforeContentJs(), afterLoad: PAGE_CLEANUP_SCRIPT + getPullRefreshJs() };
+/** A promise that settles when `pass` is called. */
+function gate(): { passed: Promise<void>; pass: () => void } {
+  let pass: () => void = () => undefined;
+  const passed = new Promise<void>((resolve) => (pass = resolve));
+  return { passed, pass };
+}
 
+type HomeControllerParts = {
+  platform: RootPlatform;
+  store: RootStore;
+  fields: ControllerFields;
+  homeWebView: HomeWebView;
+  screen: ScreenActions;
+  lookUpStoredPage: (url: string) => Promise<string | null>;
+  prefetchFeed: () => void;
+  afterLoadScript: string;
+};
+
+/** The home page's controllers (navigation, diagnostics, the bookmark, the refresh) and the root's own. */
+function composeHomeControllers(parts: HomeControllerParts) {
+  const { platform, store, fields, homeWebView, screen, lookUpStoredPage, prefetchFeed, afterLoadScript } = parts;
   const navigation = createNavigationController({
     store,
     fields,
@@ -113,110 +122,34 @@ export function composeRoot(platform: RootPlatform): Root {
     urlOpener: platform.urlOpener,
     alerts: platform.alerts,
     reachability: platform.reachability,
-    prefetchFeed: () => void prefetchFeed(),
+    prefetchFeed,
     now: platform.now,
-    afterLoadScript: homeWebViewScripts.afterLoad,
+    afterLoadScript,
   });
-
-  // The report, its collection and the page probe load the first time they are
-  // needed (three taps on the logo, or a page's probe answer), not with the
-  // first screen. A failed load is not kept, so the next tap tries again.
-  let diagnostics: Promise<Diagnostics> | null = null;
-  const loadDiagnostics = (): Promise<Diagnostics> =>
-    (diagnostics ??= import('../../diagnostics/openDiagnostics').then(
-      ({ createDiagnostics }) =>
-        createDiagnostics({
-          store,
-          navigation: fields.navigation,
-          refresh: fields.refresh,
-          homeWebView,
-          reachability: platform.reachability,
-          snapshots: platform.snapshots,
-        }),
-      (error: unknown) => {
-        diagnostics = null;
-        throw error;
-      },
-    ));
-  const withDiagnostics = (use: (loaded: Diagnostics) => unknown) =>
-    void loadDiagnostics().then(use, (error: unknown) => console.log('[diag] load error:', errorMessage(error)));
-
-  const openDiagnostics = () => withDiagnostics((loaded) => loaded.openDiagnostics());
-
-  const bookmark = createBookmark({ store, saved: savedArticles, homeWebView, alerts: platform.alerts, lookUpStoredPage });
-
-  // The operations other subsystems carry out for the root; a missing one does nothing.
-  const operations: RootOperations = {
-    openDiagnostics,
-    toggleBookmark: bookmark.toggleBookmark,
-    ...createAppActions({
-      shareSheet: platform.shareSheet,
-      urlOpener: platform.urlOpener,
-      config: () => store.getState().appConfig,
-      openInAppBrowser: screen.openInAppBrowser,
-      log: console.log,
-    }),
-  };
-
+  const diagnostics = createDiagnosticsLoader({
+    store,
+    navigation: fields.navigation,
+    refresh: fields.refresh,
+    homeWebView,
+    reachability: platform.reachability,
+    snapshots: platform.snapshots,
+  });
+  const bookmark = createBookmarkLoader({
+    store,
+    saved: platform.services.savedArticles,
+    homeWebView,
+    alerts: platform.alerts,
+    lookUpStoredPage,
+  });
   const refresh = createRefreshController({
     fields,
     homeWebView,
     navigateTo: navigation.navigateTo,
     retryOnline: navigation.retryOnline,
     scrollTopAtNextLoad: navigation.scrollTopAtNextLoad,
-    openDiagnostics,
+    openDiagnostics: diagnostics.openDiagnostics,
     now: platform.now,
   });
-
-  const keepLeadImage = createLeadImageKeeper({ fetch: platform.fetch });
-  let saves = afterVersionCheck;
-
-  const handlePageMessage = createPageMessageHandler({
-    fields,
-    requestRefresh: refresh.requestRefresh,
-    recordRefresh: refresh.recordRefresh,
-    openDrawer: screen.openDrawer,
-    savePageSnapshot: (url, html) => {
-      // The lead image goes with the page, into the read copy and into a saved article's copy.
-      const page = keepLeadImage(url, html);
-      void page.then((kept) => bookmark.pageCaptured(url, kept));
-      // In order, so an older capture never lands after a newer one.
-      saves = saves.then(async () => platform.snapshots.savePageSnapshot(url, await page)).then(() => tiers.readPageStored(url));
-      return saves;
-    },
-    mergePageProbe: (message) => withDiagnostics((loaded) => loaded.mergePageProbe(message)),
-    later: (task) => setTimeout(task, 0),
-  });
-
-  const firstContent = createFirstContent();
-
-  const homeWebViewEvents: HomeWebViewEvents = {
-    onShouldStartLoadWithRequest: navigation.checkNavigationRequest,
-    onNavigationStateChange: navigation.handleNavigationStateChange,
-    onLoadStart: navigation.handleLoadStart,
-    onLoadEnd: () => {
-      navigation.handleLoadEnd();
-      prefetcher.homeLoadEnded();
-      controller.applyTextScale();
-      firstContent.loadEnded();
-    },
-    onLoadProgress: ({ progress }) => {
-      navigation.handleLoadProgress();
-      firstContent.progress(progress);
-    },
-    onLoadFailure: () => {
-      void navigation.handleLoadError();
-      prefetcher.homeLoadEnded();
-      firstContent.loadEnded();
-    },
-    onHttpError: ({ statusCode }) => {
-      navigation.handleHttpError(statusCode);
-      firstContent.loadEnded();
-    },
-    onContentProcessGone: navigation.handleContentProcessGone,
-    onMessage: handlePageMessage,
-  };
-
   const controller = createRootController({
     store,
     fields,
@@ -228,49 +161,83 @@ export function composeRoot(platform: RootPlatform): Root {
     stepBack: navigation.stepBack,
     sourceApplied: navigation.sourceApplied,
     refresh,
-    operations,
+    operations: rootOperations(platform, store, screen, diagnostics.openDiagnostics, bookmark.toggleBookmark),
     screenBack: platform.services.screenBack,
   });
+  return { navigation, diagnostics, bookmark, refresh, controller };
+}
 
-  const { notificationHistory, pushMessaging, remoteConfig } = platform.services;
+/** Builds the root in dependency order: each part is made after the parts it is given. */
+export function composeRoot(platform: RootPlatform): Root {
+  const store = createRootStore(initialRootState());
+  const fields = initialControllerFields();
+  const homeWebViewRef: HomeWebViewHolder = { current: null };
+  const homeWebView = createHomeWebView(store, homeWebViewRef);
+  const screen = createScreenActions(store);
+  const tiers = offlineTiersOf(platform, fields);
+  const { lookUpStoredPage, prefetcher } = tiers;
 
-  const checkAppVersion = createCheckAppVersion({
-    store: platform.keyValues,
-    versionTag: VERSION_TAG,
-    clearFeedCache: feedCache.clearFeedCache,
-    clearAllSnapshots: tiers.clearAfterUpdate,
-    homeWebView,
-  });
+  // A page stored before the version check has wiped the previous build's
+  // pages would be wiped with them, and a page read before it may be the
+  // previous build's, so saves, page prefetches and the start-up read wait for the check to end.
+  const versionCheck = gate();
+  // Each time the feed's lists are in, the newest articles are fetched ahead.
+  const prefetchFeed = () =>
+    platform.services.feedCache
+      .prefetchFeed()
+      .then(() => versionCheck.passed)
+      .then(() => void prefetcher.feedLoaded());
+  const homeWebViewScripts = { beforeContent: getBeforeContentJs(), afterLoad: PAGE_CLEANUP_SCRIPT + getPullRefreshJs() };
 
-  const connectPush = createConnectPush({
-    store,
-    push: pushMessaging,
-    history: notificationHistory,
-    appForeground: platform.appForeground,
-    navigateTo: navigation.navigateTo,
-    firstContent: firstContent.reached,
-  });
-
-  const start = createStartUp({
+  const { navigation, diagnostics, bookmark, refresh, controller } = composeHomeControllers({
+    platform,
     store,
     fields,
-    backButton: platform.backButton,
-    reachability: platform.reachability,
-    appForeground: platform.appForeground,
-    backAction: controller.backAction,
-    handleReconnect: (state) => {
-      void navigation.handleReconnect(state);
-      if (state) prefetcher.connectionChanged(state);
-    },
-    checkAppVersion: () => checkAppVersion().finally(versionChecked),
-    fetchAppConfig: remoteConfig.fetchAppConfig,
-    history: notificationHistory,
-    prefetchFeed,
-    getPageSnapshot: (url) => afterVersionCheck.then(() => platform.snapshots.getPageSnapshot(url)),
-    showStoredStartPage: navigation.showStoredStartPage,
-    connectPush,
-    firstContent,
+    homeWebView,
+    screen,
+    lookUpStoredPage,
+    prefetchFeed: () => void prefetchFeed(),
+    afterLoadScript: homeWebViewScripts.afterLoad,
   });
+  const firstContent = createFirstContent();
+  const homeWebViewEvents = createHomeWebViewEvents({
+    navigation,
+    prefetcher,
+    firstContent,
+    applyTextScale: () => controller.applyTextScale(),
+    onMessage: createPageMessageHandler({
+      fields,
+      requestRefresh: refresh.requestRefresh,
+      recordRefresh: refresh.recordRefresh,
+      openDrawer: screen.openDrawer,
+      savePageSnapshot: createPageSaves({
+        fetch: platform.fetch,
+        snapshots: platform.snapshots,
+        pageCaptured: bookmark.pageCaptured,
+        readPageStored: tiers.readPageStored,
+        after: versionCheck.passed,
+      }),
+      mergePageProbe: diagnostics.mergePageProbe,
+      later: (task) => setTimeout(task, 0),
+    }),
+  });
+  const startDeps: RootStartDeps = {
+    store,
+    fields,
+    platform,
+    homeWebView,
+    navigation,
+    prefetcher,
+    firstContent,
+    backAction: controller.backAction,
+    clearAllSnapshots: tiers.clearAfterUpdate,
+    versionChecked: versionCheck.pass,
+    afterVersionCheck: versionCheck.passed,
+    prefetchFeed,
+    followBookmark: bookmark.follow,
+  };
+  const loadStart = loadOnce('start', () => import('./rootStart').then((loaded) => loaded.createRootStart(startDeps)));
+  const start = () => startAfterLoad(loadStart);
 
   return {
     store,
@@ -278,26 +245,46 @@ export function composeRoot(platform: RootPlatform): Root {
     homeWebViewRef,
     homeWebViewScripts,
     homeWebViewEvents,
-    actions: {
-      ...screen,
-      ...controller,
-      navigateTo: navigation.navigateTo,
-      remountHome: navigation.remountHome,
-      tryRefresh: refresh.tryRefresh,
-      togglePrefetch: () => void prefetcher.setEnabled(!prefetcher.getState().enabled),
-    },
+    actions: { ...screen, ...controller, ...homeActions(navigation, refresh, prefetcher) },
     services: {
       ...platform.services,
       feedScreen: { ...platform.services.feedScreen, offlineCopies: tiers.offlineCopies },
     },
-    start: () => {
-      const ends = [
-        start(),
-        bookmark.follow(),
-        prefetcher.subscribe(() => store.setState({ prefetchEnabled: prefetcher.getState().enabled })),
-      ];
-      void prefetcher.loadSwitch();
-      return () => ends.forEach((end) => end());
-    },
+    start,
+  };
+}
+
+/** The operations other subsystems carry out for the root; a missing one does nothing. */
+function rootOperations(
+  platform: RootPlatform,
+  store: RootStore,
+  screen: ScreenActions,
+  openDiagnostics: () => void,
+  toggleBookmark: () => void,
+): RootOperations {
+  return {
+    openDiagnostics,
+    toggleBookmark,
+    ...createAppActions({
+      shareSheet: platform.shareSheet,
+      urlOpener: platform.urlOpener,
+      config: () => store.getState().appConfig,
+      openInAppBrowser: screen.openInAppBrowser,
+      log: console.log,
+    }),
+  };
+}
+
+/** The actions the root hands on from the home controllers. */
+function homeActions(
+  navigation: ReturnType<typeof createNavigationController>,
+  refresh: RefreshController,
+  prefetcher: Prefetcher,
+) {
+  return {
+    navigateTo: navigation.navigateTo,
+    remountHome: navigation.remountHome,
+    tryRefresh: refresh.tryRefresh,
+    togglePrefetch: () => void prefetcher.setEnabled(!prefetcher.getState().enabled),
   };
 }

@@ -1,6 +1,5 @@
 import { httpFetch } from '../../platform/http';
 import { kestovaNotify } from '../../platform/notify';
-import { pushClient } from '../../platform/push';
 import { reachability } from '../../platform/reachability';
 import { keyValueStore } from '../../platform/storage';
 import { alertDialogs, androidApi, appForeground, backButton, shareSheet, urlOpener } from '../../platform/system';
@@ -28,7 +27,7 @@ export const devicePlatform: RootPlatform = {
     store: keyValueStore,
     fetch: httpFetch,
     now,
-    pushClient,
+    loadPushClient: () => import('../../platform/push').then((loaded) => loaded.pushClient),
     androidApi,
     notify: kestovaNotify,
     alerts: alertDialogs,

@@ -39,7 +39,7 @@ export function createFakeRootPlatform(now: () => number = () => Date.now(), fet
       store: keyValues,
       fetch,
       now,
-      pushClient: createFakePushClient(messaging),
+      loadPushClient: async () => createFakePushClient(messaging),
       androidApi,
       notify: null,
       alerts,

@@ -1,4 +1,4 @@
-import { type AppConfig, DEFAULT_CONFIG } from '../../config/remoteConfig';
+import { type AppConfig, DEFAULT_CONFIG } from '../../config/appConfig';
 import { SITE_BASE_URL } from '../../config/settings';
 import type { DiagnosticsReport } from '../../diagnostics/report';
 import { createExternalStore, type ExternalStore } from '../../lib/externalStore';

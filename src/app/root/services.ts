@@ -1,29 +1,29 @@
-import { createRemoteConfig, type RemoteConfig } from '../../config/remoteConfig';
-import { DEFAULT_SERVER_URL, PUSH_API_KEY } from '../../config/settings';
+import { DEFAULT_CONFIG } from '../../config/appConfig';
+import type { RemoteConfig } from '../../config/remoteConfig';
 import { type ContentClient, createContentClient } from '../../feed/contentClient';
 import { createFeedCache, type FeedCache } from '../../feed/feedCache';
 import type { FeedServices } from '../../feed/feedController';
-import { createRecentSearches } from '../../feed/recentSearches';
-import { createSearchController, type SearchController } from '../../feed/searchController';
+import type { SearchController } from '../../feed/searchController';
+import { callingAfterLoad, loadOnce } from '../../lib/loadOnce';
 import { createScreenBack, type ScreenBack } from '../../lib/screenBack';
 import type { HttpFetch } from '../../platform/http';
 import type { KestovaNotifyModule } from '../../platform/notify/types';
 import type { PushClient } from '../../platform/push/types';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { AlertDialogs, AndroidApi } from '../../platform/system/types';
-import { createNotificationHistory, type NotificationHistory } from '../../push/history';
+import type { NotificationHistory } from '../../push/history';
 import type { NotificationsServices } from '../../push/notificationsController';
-import { createPushMessaging, type PushMessagingOperations } from '../../push/pushMessaging';
-import { createPushServer, type PushServer } from '../../push/pushServer';
 import { createSavedArticles, type SavedArticles } from '../../saved/savedArticles';
 import type { SavedListServices } from '../../saved/savedList';
+import type { PushServices } from './pushServices';
 
 /** The platform parts the app's services are built over. */
 export type ServicesPlatform = {
   store: KeyValueStore;
   fetch: HttpFetch;
   now: () => number;
-  pushClient: PushClient;
+  /** The push client's platform part, loaded with the push services. */
+  loadPushClient: () => Promise<PushClient>;
   androidApi: AndroidApi;
   /** The native notification module; null where it is not linked. */
   notify: KestovaNotifyModule | null;
@@ -35,17 +35,18 @@ export type ServicesPlatform = {
 
 /** The app's one instance of each service that reaches the store or the network. */
 export type Services = {
-  pushServer: PushServer;
   contentClient: ContentClient;
   feedCache: FeedCache;
-  notificationHistory: NotificationHistory;
   remoteConfig: RemoteConfig;
-  pushMessaging: PushMessagingOperations;
   savedArticles: SavedArticles;
+  /** The push server's client, the history and push messaging: loaded once, when first asked for (after the first paint). */
+  loadPush: () => Promise<PushServices>;
+  /** The notification history; each operation waits for the push services. */
+  notificationHistory: NotificationHistory;
   /** What the hosted feed screens are handed. */
   feedScreen: FeedServices;
-  /** The feed tab's article search, kept for the run. */
-  search: SearchController;
+  /** The feed tab's article search: loaded when first asked for, then kept for the run. */
+  loadSearch: () => Promise<SearchController>;
   /** Back presses the shown screen takes before the root leaves its tab. */
   screenBack: ScreenBack;
   /** What the hosted notifications screen is handed. */
@@ -54,40 +55,51 @@ export type Services = {
   savedScreen: SavedListServices;
 };
 
-/** Builds the services in dependency order over one platform. */
+const HISTORY_OPERATIONS: { [K in keyof NotificationHistory]: true } = {
+  getNotificationsHistory: true,
+  addNotificationToHistory: true,
+  syncPushedNotifications: true,
+  markNotificationsAsRead: true,
+  markNotificationItemAsRead: true,
+  deleteNotificationFromHistory: true,
+  clearReadNotifications: true,
+  hasUnreadNotifications: true,
+  clearNotificationHistory: true,
+};
+
+/** Builds the services in dependency order over one platform; what the first screen does not draw loads later. */
 export function createServices(platform: ServicesPlatform): Services {
   const { store, fetch, now } = platform;
-  const pushServer = createPushServer({
-    store,
-    fetch,
-    defaultServerUrl: platform.defaultServerUrl ?? DEFAULT_SERVER_URL,
-    apiKey: platform.pushApiKey ?? PUSH_API_KEY,
-  });
+  const loadPush = loadOnce('push', () =>
+    Promise.all([import('./pushServices'), platform.loadPushClient()]).then(([loaded, pushClient]) =>
+      loaded.createPushServices(platform, pushClient),
+    ),
+  );
+  const notificationHistory = callingAfterLoad(() => loadPush().then((push) => push.notificationHistory), HISTORY_OPERATIONS);
   const contentClient = createContentClient({ fetch });
   const feedCache = createFeedCache({ store, content: contentClient, now });
-  const notificationHistory = createNotificationHistory({ store, pushServer, now });
-  const remoteConfig = createRemoteConfig({ store, fetch, pushServer });
-  const pushMessaging = createPushMessaging({
-    pushClient: platform.pushClient,
-    androidApi: platform.androidApi,
-    notify: platform.notify,
-    pushServer,
-    history: notificationHistory,
-    now,
-  });
+  // Served by the push server; if its code cannot load, the defaults stand, as with no answer and nothing stored.
+  const remoteConfig: RemoteConfig = {
+    fetchAppConfig: () =>
+      loadPush().then(
+        (push) => push.remoteConfig.fetchAppConfig(),
+        () => ({ ...DEFAULT_CONFIG }),
+      ),
+  };
   const savedArticles = createSavedArticles({ store, now });
   const screenBack = createScreenBack();
-  const search = createSearchController({ content: contentClient, recent: createRecentSearches({ store }), back: screenBack });
+  const loadSearch = loadOnce('search', () =>
+    import('./articleSearch').then((loaded) => loaded.createArticleSearch({ content: contentClient, store, back: screenBack })),
+  );
   return {
-    pushServer,
     contentClient,
     feedCache,
-    notificationHistory,
     remoteConfig,
-    pushMessaging,
     savedArticles,
+    loadPush,
+    notificationHistory,
     feedScreen: { cache: feedCache, content: contentClient, now },
-    search,
+    loadSearch,
     screenBack,
     notificationsScreen: { history: notificationHistory, alerts: platform.alerts },
     savedScreen: { saved: savedArticles, alerts: platform.alerts, now },

@@ -16,12 +16,28 @@ import { HomeArea } from './HomeArea';
 import type { HostedScreens } from './hostedScreens';
 import { NewArticleBanner } from './NewArticleBanner';
 import { TopHeader } from './TopHeader';
+import { useLoadedWhen } from './useLoadedWhen';
 
 export type RootScreenProps = {
   root: Root;
   screens: HostedScreens;
   WebView: ComponentType<PlatformWebViewProps & RefAttributes<WebViewHandle>>;
 };
+
+type RootState = ReturnType<Root['store']['getState']>;
+type PartProps = { root: Root; state: RootState; screens: HostedScreens };
+
+/** Whether a dialog or the saved list covers the screen (the drawer aside). */
+function dialogOpenIn(state: RootState, screens: HostedScreens): boolean {
+  const { AboutModal, DiagnosticsModal, InAppBrowserModal, SavedArticlesScreen } = screens;
+  const browser = state.inAppBrowserRequest;
+  return (
+    (AboutModal !== null && state.aboutVisible) ||
+    (DiagnosticsModal !== null && state.diagnosticsVisible) ||
+    (InAppBrowserModal !== null && browser.visible && browser.url !== '') ||
+    (SavedArticlesScreen !== null && state.savedListVisible)
+  );
+}
 
 export function RootScreen({ root, screens, WebView }: RootScreenProps) {
   const { store, actions, start, homeWebViewRef, homeWebViewScripts, homeWebViewEvents } = root;
@@ -32,15 +48,8 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
   // After the draw that gave the web view a new source, so handlers meanwhile still see the old one.
   useLayoutEffect(() => actions.sourceApplied(state.sourceUrl), [actions, state.sourceUrl]);
 
-  const { FeedScreen, NotificationsScreen, SideDrawer, AboutModal, DiagnosticsModal, InAppBrowserModal, SavedArticlesScreen } =
-    screens;
   const onHome = state.activeTab === 'home';
-  const browser = state.inAppBrowserRequest;
-  const dialogOpen =
-    (AboutModal !== null && state.aboutVisible) ||
-    (DiagnosticsModal !== null && state.diagnosticsVisible) ||
-    (InAppBrowserModal !== null && browser.visible && browser.url !== '') ||
-    (SavedArticlesScreen !== null && state.savedListVisible);
+  const dialogOpen = dialogOpenIn(state, screens);
 
   return (
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
@@ -50,21 +59,7 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
         <View style={styles.area}>
           {/* While the drawer or a dialog is open, what lies under it is out of a screen reader's reach. */}
           <View style={styles.area} {...hiddenFromAssistiveTech(state.drawerOpen || dialogOpen)}>
-            {onHome ? (
-              headerFor(state.pageUrl) === 'article' ? (
-                <ArticleHeader
-                  bookmarkFilled={state.bookmarkFilled}
-                  bookmarkShown={!state.hasError}
-                  textEnlarged={state.textScale > 1}
-                  onBack={actions.goBackFromArticle}
-                  onShare={actions.shareArticle}
-                  onToggleBookmark={actions.toggleBookmark}
-                  onCycleTextSize={actions.cycleTextSize}
-                />
-              ) : (
-                <TopHeader onLogoTap={actions.handleLogoTap} onShareApp={actions.shareApp} />
-              )
-            ) : null}
+            {onHome ? <HomeHeader root={root} state={state} /> : null}
             {state.newArticleBanner ? (
               <NewArticleBanner
                 banner={state.newArticleBanner}
@@ -86,34 +81,7 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
                 events={homeWebViewEvents}
                 onRetry={actions.remountHome}
               />
-              {state.activeTab === 'feed' && FeedScreen ? (
-                <FeedScreen
-                  services={root.services.feedScreen}
-                  onSelectArticle={actions.openArticle}
-                  initialTab="news"
-                  title="Ροή"
-                  showSubTabs
-                  search={root.services.search}
-                  appOffline={state.offlineBannerShown}
-                />
-              ) : null}
-              {state.activeTab === 'media' && FeedScreen ? (
-                <FeedScreen
-                  services={root.services.feedScreen}
-                  onSelectArticle={actions.openArticle}
-                  initialTab="media"
-                  title="Media & Web TV"
-                  showSubTabs={false}
-                  appOffline={state.offlineBannerShown}
-                />
-              ) : null}
-              {state.activeTab === 'notifications' && NotificationsScreen ? (
-                <NotificationsScreen
-                  services={root.services.notificationsScreen}
-                  onSelectArticle={actions.openArticle}
-                  onNotificationsRead={actions.markNotificationsRead}
-                />
-              ) : null}
+              <TabScreens root={root} state={state} screens={screens} />
             </View>
             <BottomTabBar
               activeTab={state.activeTab}
@@ -121,61 +89,127 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
               hasUnreadNotifications={state.unreadBadge}
             />
           </View>
-          {SideDrawer ? (
-            <View style={[styles.layer, OVER_BARS_LAYER]} {...hiddenFromAssistiveTech(dialogOpen)}>
-              <SideDrawer
-                isOpen={state.drawerOpen}
-                onClose={actions.closeDrawer}
-                onNavigateHome={actions.openHomePage}
-                onNavigateUrl={actions.openArticle}
-                onOpenAbout={actions.openAbout}
-                onOpenFacebook={actions.openFacebook}
-                onOpenYoutube={actions.openYoutube}
-                onOpenTerms={actions.openTerms}
-                onShareApp={actions.shareApp}
-                onReloadPage={actions.remountHome}
-                onOpenSavedArticles={actions.openSavedList}
-                prefetchEnabled={state.prefetchEnabled}
-                onTogglePrefetch={actions.togglePrefetch}
-              />
-            </View>
-          ) : null}
-          {SavedArticlesScreen ? (
-            <SavedArticlesScreen
-              visible={state.savedListVisible}
-              services={root.services.savedScreen}
-              onSelectArticle={actions.openArticle}
-              onClose={actions.closeSavedList}
-            />
-          ) : null}
-          {DiagnosticsModal ? (
-            <DiagnosticsModal
-              visible={state.diagnosticsVisible}
-              report={state.diagnosticsReport}
-              loading={state.diagnosticsLoading}
-              onRefresh={actions.openDiagnostics}
-              onClose={actions.closeDiagnostics}
-            />
-          ) : null}
-          {AboutModal ? (
-            <AboutModal
-              visible={state.aboutVisible}
-              onClose={actions.closeAbout}
-              config={state.appConfig}
-              onOpenWebsite={actions.openWebsite}
-            />
-          ) : null}
-          {InAppBrowserModal ? (
-            <InAppBrowserModal
-              visible={state.inAppBrowserRequest.visible}
-              url={state.inAppBrowserRequest.url}
-              title={state.inAppBrowserRequest.title}
-              onClose={actions.closeInAppBrowser}
-            />
-          ) : null}
+          <Overlays root={root} state={state} screens={screens} dialogOpen={dialogOpen} />
         </View>
       </SafeAreaView>
     </SafeAreaProvider>
+  );
+}
+
+/** The home tab's header: the article's, with its buttons, on an article page; else the site's. */
+function HomeHeader({ root: { actions }, state }: Omit<PartProps, 'screens'>) {
+  if (headerFor(state.pageUrl) !== 'article')
+    return <TopHeader onLogoTap={actions.handleLogoTap} onShareApp={actions.shareApp} />;
+  return (
+    <ArticleHeader
+      bookmarkFilled={state.bookmarkFilled}
+      bookmarkShown={!state.hasError}
+      textEnlarged={state.textScale > 1}
+      onBack={actions.goBackFromArticle}
+      onShare={actions.shareArticle}
+      onToggleBookmark={actions.toggleBookmark}
+      onCycleTextSize={actions.cycleTextSize}
+    />
+  );
+}
+
+/** The tabs beside the home area; the feed tab's search loads the first time that tab shows. */
+function TabScreens({ root, state, screens: { FeedScreen, NotificationsScreen } }: PartProps) {
+  const { actions, services } = root;
+  const search = useLoadedWhen(state.activeTab === 'feed', services.loadSearch);
+  return (
+    <>
+      {state.activeTab === 'feed' && FeedScreen ? (
+        <FeedScreen
+          services={services.feedScreen}
+          onSelectArticle={actions.openArticle}
+          initialTab="news"
+          title="Ροή"
+          showSubTabs
+          search={search ?? undefined}
+          appOffline={state.offlineBannerShown}
+        />
+      ) : null}
+      {state.activeTab === 'media' && FeedScreen ? (
+        <FeedScreen
+          services={services.feedScreen}
+          onSelectArticle={actions.openArticle}
+          initialTab="media"
+          title="Media & Web TV"
+          showSubTabs={false}
+          appOffline={state.offlineBannerShown}
+        />
+      ) : null}
+      {state.activeTab === 'notifications' && NotificationsScreen ? (
+        <NotificationsScreen
+          services={services.notificationsScreen}
+          onSelectArticle={actions.openArticle}
+          onNotificationsRead={actions.markNotificationsRead}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The drawer, the saved list and the dialogs, over the tabs and their bars. */
+function Overlays({ root, state, screens, dialogOpen }: PartProps & { dialogOpen: boolean }) {
+  const { actions } = root;
+  const { SideDrawer, AboutModal, DiagnosticsModal, InAppBrowserModal, SavedArticlesScreen } = screens;
+  return (
+    <>
+      {SideDrawer ? (
+        <View style={[styles.layer, OVER_BARS_LAYER]} {...hiddenFromAssistiveTech(dialogOpen)}>
+          <SideDrawer
+            isOpen={state.drawerOpen}
+            onClose={actions.closeDrawer}
+            onNavigateHome={actions.openHomePage}
+            onNavigateUrl={actions.openArticle}
+            onOpenAbout={actions.openAbout}
+            onOpenFacebook={actions.openFacebook}
+            onOpenYoutube={actions.openYoutube}
+            onOpenTerms={actions.openTerms}
+            onShareApp={actions.shareApp}
+            onReloadPage={actions.remountHome}
+            onOpenSavedArticles={actions.openSavedList}
+            prefetchEnabled={state.prefetchEnabled}
+            onTogglePrefetch={actions.togglePrefetch}
+          />
+        </View>
+      ) : null}
+      {SavedArticlesScreen ? (
+        <SavedArticlesScreen
+          visible={state.savedListVisible}
+          services={root.services.savedScreen}
+          onSelectArticle={actions.openArticle}
+          onClose={actions.closeSavedList}
+        />
+      ) : null}
+      {DiagnosticsModal ? (
+        <DiagnosticsModal
+          visible={state.diagnosticsVisible}
+          report={state.diagnosticsReport}
+          loading={state.diagnosticsLoading}
+          onRefresh={actions.openDiagnostics}
+          onClose={actions.closeDiagnostics}
+        />
+      ) : null}
+      {AboutModal ? (
+        <AboutModal
+          visible={state.aboutVisible}
+          onClose={actions.closeAbout}
+          config={state.appConfig}
+          onOpenWebsite={actions.openWebsite}
+        />
+      ) : null}
+      {InAppBrowserModal ? (
+        <InAppBrowserModal
+          visible={state.inAppBrowserRequest.visible}
+          url={state.inAppBrowserRequest.url}
+          title={state.inAppBrowserRequest.title}
+          onClose={actions.closeInAppBrowser}
+        />
+      ) : null}
+    </>
   );
 }
 

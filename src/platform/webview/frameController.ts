@@ -16,7 +16,7 @@ import { type FrameOwner, registerFrame, unregisterFrame } from './frameRegistry
 import { type FrameWindow, isSameOrigin, readableUrl, withoutFragment } from './frameUrls';
 import { installPageApi, watchProgress } from './frameWatchers';
 import { outsideLoaded, outsideMessage, postToOutside } from './outsideFrame';
-import { OUTSIDE_FRAME_KEY } from './outsideFrameBootstrap';
+import { OUTSIDE_FRAME_KEY } from './outsideFrameMessages';
 import type { PlatformWebViewProps, WebSource, WebViewHandle } from './types';
 
 /** The frame element the component draws: a new key mounts a fresh frame. */

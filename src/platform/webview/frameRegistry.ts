@@ -1,7 +1,7 @@
 import { isRecord } from '../../lib/json';
 import { BRIDGE_RELAY_KEY, FRAME_HOOK } from './frameBootstrap';
 import type { FrameWindow } from './frameUrls';
-import { OUTSIDE_FRAME_KEY, type OutsidePageMessage } from './outsideFrameBootstrap';
+import { OUTSIDE_FRAME_KEY, type OutsidePageMessage } from './outsideFrameMessages';
 
 /**
  * The app window's side of the frames: every framed document calls the frame

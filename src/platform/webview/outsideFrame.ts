@@ -1,7 +1,7 @@
 import { ask, type Frame, frameWindow, openWindow, type OutsidePage, pressBack, reportState, started } from './frame';
 import { navigating } from './frameHistory';
 import { originOf } from './frameUrls';
-import { OUTSIDE_FRAME_KEY, type OutsideAppMessage, type OutsidePageMessage } from './outsideFrameBootstrap';
+import { OUTSIDE_FRAME_KEY, type OutsideAppMessage, type OutsidePageMessage } from './outsideFrameMessages';
 
 /**
  * The web view's side of the outside pages' protocol (outsideFrameBootstrap.ts):

@@ -18,19 +18,9 @@
  * without the policy, as its body cannot be replayed.
  */
 
-/** The key of every message of this protocol: its value names the message. */
-export const OUTSIDE_FRAME_KEY = 'ktOutsideFrame';
+import { OUTSIDE_FRAME_KEY } from './outsideFrameMessages';
 
-/** From the page to the app. */
-export type OutsidePageMessage =
-  | { [OUTSIDE_FRAME_KEY]: 'start'; url: string }
-  | { [OUTSIDE_FRAME_KEY]: 'load'; url: string; title: string }
-  | { [OUTSIDE_FRAME_KEY]: 'navigate'; url: string; navigationType: 'click' | 'formsubmit' | 'other' }
-  | { [OUTSIDE_FRAME_KEY]: 'open'; url: string }
-  | { [OUTSIDE_FRAME_KEY]: 'escape' };
-
-/** From the app to the page. */
-export type OutsideAppMessage = { [OUTSIDE_FRAME_KEY]: 'go'; url: string } | { [OUTSIDE_FRAME_KEY]: 'run'; script: string };
+export { OUTSIDE_FRAME_KEY, type OutsideAppMessage, type OutsidePageMessage } from './outsideFrameMessages';
 
 /** The bootstrap element for the outside pages of a preview whose app is served from `appOrigin`. */
 export function outsideFrameBootstrap(appOrigin: string): string {
