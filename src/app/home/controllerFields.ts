@@ -29,9 +29,11 @@ export type NavigationFields = {
   /**
    * A stored copy shown in place of a page that failed to load: the web view's
    * history holds the failed load's entry just behind it. `behind` says whether
-   * an entry lies behind that one; `html` is the copy it was shown for.
+   * an entry lies behind that one; `ahead` counts the stored pages opened from
+   * the copy that are in the history after it, so the copy's entry is known
+   * again when the reader steps back to it.
    */
-  storedOverFailure: { html: string; behind: boolean } | null;
+  storedOverFailure: { behind: boolean; ahead: number } | null;
 };
 
 export type RefreshFields = {

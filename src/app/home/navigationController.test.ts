@@ -292,17 +292,24 @@ describe('the home page asked for while the web view is elsewhere', () => {
     expect(nav).toMatchObject({ targetUrl: HOME, pageLoading: true });
   });
 
-  it('loads it in a fresh view when an error status of the page being left took the view during the lookup', async () => {
-    const { store, navigation, nav, keyValues } = await setup();
+  it.each([
+    ['the stored home page shows at once', { [HOME]: '<p>home</p>' }, { html: '<p>home</p>', baseUrl: HOME }],
+    ['without one, the live home page loads', {}, null],
+  ])('an error status of the page being left during the lookup shows no card: %s', async (_name, stored, shown) => {
+    const { store, navigation, nav, keyValues } = await setup({ stored });
     navigation.handleNavigationStateChange({ url: ARTICLE, canGoBack: true, title: '' });
     nav.appliedSourceUrl = ARTICLE;
     store.setState({ sourceUrl: ARTICLE });
     keyValues.delayWhen(slowRead(HOME, 500));
     navigation.navigateTo(HOME);
     navigation.handleHttpError(404);
+    expect(store.getState().hasError).toBe(false);
     await jest.advanceTimersByTimeAsync(500);
-    expect(store.getState()).toMatchObject({ hasError: false, sourceUrl: HOME, remountKey: 1 });
+    expect(store.getState()).toMatchObject({ hasError: false, sourceUrl: HOME, shownSnapshot: shown });
     expect(nav.targetUrl).toBe(HOME);
+    // Once the page asked for is on its way, an error status is its own.
+    navigation.handleHttpError(404);
+    expect(store.getState().hasError).toBe(true);
   });
 
   it.each([
@@ -834,9 +841,11 @@ describe('late results and the page asked for last', () => {
 });
 
 describe('a step back from the stored copy of a page that failed to load goes past the failed entry', () => {
+  const THIRD = 'https://kestova.gr/athlitika/arthro-3/';
+
   /** Home reported, the article tapped, its load failing with a stored copy: the web view's order. */
   const failedOverHome = async (canGoBackAtFailure: boolean) => {
-    const context = await setup({ stored: { [ARTICLE]: '<p>a</p>', [OTHER_ARTICLE]: '<p>b</p>' } });
+    const context = await setup({ stored: { [ARTICLE]: '<p>a</p>', [OTHER_ARTICLE]: '<p>b</p>', [THIRD]: '<p>c</p>' } });
     const { navigation } = context;
     navigation.handleNavigationStateChange({ url: HOME, canGoBack: false, title: 'Kestova' });
     expect(navigation.checkNavigationRequest({ url: ARTICLE, isTopFrame: true, navigationType: 'click' })).toBe(true);
@@ -882,6 +891,25 @@ describe('a step back from the stored copy of a page that failed to load goes pa
     await settle();
     expect(store.getState().shownSnapshot).toEqual({ html: '<p>b</p>', baseUrl: OTHER_ARTICLE });
     expect(navigation.stepBack()).toBe(1);
+  });
+
+  it('back at the copy from stored pages opened from it, the step again goes past the failed entry', async () => {
+    const { navigation, store } = await failedOverHome(true);
+    const open = async (url: string, html: string) => {
+      expect(navigation.checkNavigationRequest({ url, isTopFrame: true, navigationType: 'click' })).toBe(false);
+      await settle();
+      expect(store.getState().shownSnapshot).toEqual({ html, baseUrl: url });
+      navigation.handleNavigationStateChange({ url, canGoBack: true, title: '' });
+      navigation.handleLoadEnd();
+    };
+    await open(OTHER_ARTICLE, '<p>b</p>');
+    await open(THIRD, '<p>c</p>');
+    const steps = [OTHER_ARTICLE, ARTICLE, HOME].map((reached) => {
+      const taken = navigation.stepBack();
+      navigation.handleNavigationStateChange({ url: reached, canGoBack: reached !== HOME, title: '' });
+      return taken;
+    });
+    expect(steps).toEqual([1, 1, 2]);
   });
 
   it('once offline mode ends, the fresh web view has no failed entry', async () => {

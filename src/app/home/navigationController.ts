@@ -122,7 +122,7 @@ async function handleLoadError(c: NavigationContext): Promise<void> {
   const html = await c.lookUp(url);
   if (!turn.apply()) return;
   if (html) {
-    nav.storedOverFailure = { html, behind: failedEntryHasHistory(c, url) };
+    nav.storedOverFailure = { behind: failedEntryHasHistory(c, url), ahead: 0 };
     c.offline.enter(html, url);
   } else {
     c.card.showConnectionFailure();
@@ -233,8 +233,9 @@ export function createNavigationController(deps: NavigationDeps) {
     handleLoadEnd: () => handleLoadEnd(c),
     handleLoadError: () => handleLoadError(c),
 
+    /** As with a failed load, an error status while the lookup of a page asked for runs is of the page being left. */
     handleHttpError(statusCode: number) {
-      if (statusCode >= 400) c.card.showErrorStatus();
+      if (statusCode >= 400 && nav.pendingRequestGeneration !== nav.navigationGeneration) c.card.showErrorStatus();
     },
 
     /** The view is unusable once its content process is gone, so a fresh one replaces it. */

@@ -128,18 +128,19 @@ export function remountHome(c: PageRequestContext): void {
  * reports it has: answers how many entries back the page they came from
  * is, or 0 when there is none to go to. Behind a stored copy shown for a
  * page that failed to load lies that failed load's entry, which would load
- * the page just left (live, if the site is back): the step goes past it.
- * Which page the step reaches, only the web view's report tells. With
+ * the page just left (live, if the site is back): the step goes past it,
+ * also when the reader comes back to the copy from stored pages opened from
+ * it. Which page the step reaches, only the web view's report tells. With
  * `keepScroll`, the page stepped back to keeps its place at its load end.
  */
 export function stepBack(c: PageRequestContext, { keepScroll = false } = {}): number {
-  const { nav, store } = c;
+  const { nav } = c;
   const overFailure = nav.storedOverFailure;
-  const shown = store.getState().shownSnapshot;
-  nav.storedOverFailure = null;
-  const steps = overFailure && shown !== null && shown.html === overFailure.html ? (overFailure.behind ? 2 : 0) : 1;
-  if (steps === 0) return 0;
+  const atCopy = overFailure?.ahead === 0;
+  if (atCopy && !overFailure.behind) return 0;
   pageAsked(c, '');
+  // From a stored page opened from the copy, the step reaches the entry one nearer to it.
+  if (overFailure && !atCopy) nav.storedOverFailure = { ...overFailure, ahead: overFailure.ahead - 1 };
   if (keepScroll) nav.scrollTopOnLoad = false;
-  return steps;
+  return atCopy ? 2 : 1;
 }

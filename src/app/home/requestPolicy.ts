@@ -1,7 +1,7 @@
 import type { NavigationRequest } from '../../platform/webview/types';
 import { stripCacheBust, upgradeSiteUrl } from '../../snapshots';
 import { endCacheBustWait } from './cacheBustWait';
-import type { RefreshFields } from './controllerFields';
+import type { NavigationFields, RefreshFields } from './controllerFields';
 import { isWebUrl, staysInHomeWebView, withoutFragment } from './homeRoutes';
 import { endPreShown, type HomeNavigation, pageAsked, storedPageChange } from './navigationSteps';
 import { lookupTurn, supersedePending } from './supersede';
@@ -14,6 +14,15 @@ export type RequestPolicyDeps = {
   /** Tells the reader a page is not stored, at most every few seconds. */
   offlineAlert: () => void;
 };
+
+/**
+ * A stored page opened offline is a history entry after the one it was opened
+ * from, unless it comes in a fresh web view, whose history starts with it.
+ */
+function countStoredPageOpened(nav: NavigationFields, freshView: boolean): void {
+  if (freshView) nav.storedOverFailure = null;
+  else if (nav.storedOverFailure) nav.storedOverFailure.ahead += 1;
+}
 
 /**
  * Offline, a tap in the page shown: a page asked for before and still being
@@ -30,10 +39,11 @@ function serveFromStore(c: HomeNavigation, deps: RequestPolicyDeps, url: string)
   void deps.lookUp(url).then((html) => {
     if (html ? !turn.apply() : !turn.stillCurrent()) return;
     if (html) {
-      nav.storedOverFailure = null;
       nav.allowNextOfflineRequest = true;
       nav.scrollTopOnLoad = true;
-      store.setState(storedPageChange(c, html, url));
+      const change = storedPageChange(c, html, url);
+      countStoredPageOpened(nav, change.remountKey !== store.getState().remountKey);
+      store.setState(change);
     } else {
       deps.offlineAlert();
     }
