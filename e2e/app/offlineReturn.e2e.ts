@@ -85,6 +85,44 @@ test.describe('back from the stored copy of an article that failed to load goes 
   });
 });
 
+test('offline, back to the stored copy of a failed article from a stored article opened in it, then back again: home', async ({
+  page,
+  preview,
+}) => {
+  const heading = () => homeFrame(page).getByRole('heading', { level: 1 });
+  const back = () => page.getByRole('button', { name: 'Πίσω', exact: true }).click();
+  // "Διαβάστε επίσης" in the article: another article.
+  const readAlso = () => homeFrame(page).locator('article h3.entry-title a').first();
+  await preview.openApp(page);
+  await expect(homeHeading(page)).toBeVisible();
+  const first = new URL((await articleLink(page).getAttribute('href'))!, HOME).href;
+  await articleLink(page).click();
+  await expect.poll(() => shownUrl(page)).toBe(first);
+  const firstTitle = (await heading().textContent())!;
+  const second = new URL((await readAlso().getAttribute('href'))!, HOME).href;
+  await readAlso().click();
+  await expect.poll(() => shownUrl(page)).toBe(second);
+  const secondTitle = (await heading().textContent())!;
+  await expect.poll(() => storedPageUrls(page)).toEqual(expect.arrayContaining([first, second]));
+  await back();
+  await back();
+  await expect(homeHeading(page)).toBeVisible();
+
+  await preview.setSwitches({ siteOffline: true });
+  await articleLink(page).click();
+  await expect(offlineStrip(page)).toBeVisible();
+  await expect(heading()).toHaveText(firstTitle);
+  await readAlso().click();
+  await expect(heading()).toHaveText(secondTitle);
+  await back();
+  await expect(heading()).toHaveText(firstTitle);
+  await back();
+  // Past the failed load of the first article, to the home page (from the store while the site is off).
+  await expect(homeHeading(page)).toBeVisible();
+  await expect(heading()).toHaveCount(0);
+  await expect(offlineStrip(page)).toBeVisible();
+});
+
 test('offline, a stored article keeps its lead image, and images that cannot load leave neither boxes nor gaps', async ({
   page,
   preview,
