@@ -57,7 +57,6 @@ async function navigateHome(c: PageRequestContext, url: string): Promise<void> {
   // A new source loads only in a view that exists, when it differs from the source the view
   // was given (the reader may have followed links away from it) and from the address the view
   // is at (a failed load of this page, on its way elsewhere): otherwise a fresh view loads it.
-  // An error card that came up meanwhile was for the page being left.
   const remount = !homeWebView() || nav.appliedSourceUrl === url || store.getState().pageUrl === url;
   store.setState(goTo(c, url, { remount, scrollTop: true }));
 }
