@@ -1,17 +1,20 @@
 import { loadOnce } from '../../lib/loadOnce';
+import type { SavedArticles } from '../../saved/savedArticles';
 import type { BookmarkDeps } from '../home/bookmark';
 
 type Following = { end: (() => void) | null; ended: boolean };
 
 /**
- * The article header's bookmark, loaded after the first paint (when the root
- * starts following the page shown) or at the first press, whichever comes
- * first: the home page the app opens on draws no bookmark. A failed load is
- * tried again at the next press or capture, and the following starts with
- * the first load that succeeds.
+ * The article header's bookmark, loaded (with the saved articles it works on)
+ * after the first paint, when the root starts following the page shown, or at
+ * the first press, whichever comes first: the home page the app opens on draws
+ * no bookmark. A failed load is tried again at the next press or capture, and
+ * the following starts with the first load that succeeds.
  */
-export function createBookmarkLoader(deps: BookmarkDeps) {
-  const load = loadOnce('bookmark', () => import('../home/bookmark').then((loaded) => loaded.createBookmark(deps)));
+export function createBookmarkLoader(deps: Omit<BookmarkDeps, 'saved'>, loadSaved: () => Promise<SavedArticles>) {
+  const load = loadOnce('bookmark', () =>
+    Promise.all([import('./storedPages'), loadSaved()]).then(([loaded, saved]) => loaded.createBookmark({ ...deps, saved })),
+  );
   let following: Following | null = null;
 
   type Bookmark = Awaited<ReturnType<typeof load>>;

@@ -4,7 +4,6 @@ import type { HttpFetch } from '../../platform/http';
 import type { Reachability } from '../../platform/reachability/types';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { AlertDialogs, AppForeground, BackButton, ShareSheet, UrlOpener } from '../../platform/system/types';
-import type { Prefetcher } from '../../prefetch/prefetcher';
 import type { SnapshotStore } from '../../snapshots';
 import { createAppActions } from '../../ui/appActions';
 import { type ControllerFields, initialControllerFields } from '../home/controllerFields';
@@ -17,7 +16,6 @@ import {
   type HomeWebViewScripts,
 } from '../home/homeWebView';
 import { createNavigationController } from '../home/navigationController';
-import { createOfflineTiers } from '../home/offlineTiers';
 import { createPageMessageHandler } from '../home/pageMessageHandler';
 import { createRefreshController, type RefreshController } from '../home/refreshController';
 import { createBookmarkLoader } from './bookmarkLoader';
@@ -29,6 +27,8 @@ import type { RootStartDeps } from './rootStart';
 import { createRootStore, initialRootState, type RootStore } from './rootState';
 import { createScreenActions, type ScreenActions } from './screenActions';
 import type { Services } from './services';
+import type { StoredPages } from './storedPages';
+import { createStoredPagesLoader, type StoredPagesLoader } from './storedPagesLoader';
 
 /** What the root uses of the platform; the device's in `devicePlatform`, doubles in tests. */
 export type RootPlatform = {
@@ -69,28 +69,11 @@ export type Root = {
   actions: RootActions;
   /** Handed to the hosted screens that read the store or the network. */
   services: Services;
+  /** The saved articles and the offline tiers, for the hosted screens that show them; loaded once, after the first paint. */
+  loadStoredPages: () => Promise<StoredPages>;
   /** Runs after the first draw; its answer ends what it started when the root closes. */
   start: () => () => void;
 };
-
-/** The stored pages' tiers over the platform: read copies, saved copies and the pages fetched ahead. */
-function offlineTiersOf(platform: RootPlatform, fields: ControllerFields) {
-  const { savedArticles, feedCache } = platform.services;
-  return createOfflineTiers({
-    keyValues: platform.keyValues,
-    fetch: platform.fetch,
-    reachability: platform.reachability,
-    snapshots: platform.snapshots,
-    saved: savedArticles,
-    newsLinks: () =>
-      feedCache
-        .getTabCache()
-        .get('news')
-        ?.posts.map((post) => post.link) ?? [],
-    fields,
-    now: platform.now,
-  });
-}
 
 /** A promise that settles when `pass` is called. */
 function gate(): { passed: Promise<void>; pass: () => void } {
@@ -105,14 +88,15 @@ type HomeControllerParts = {
   fields: ControllerFields;
   homeWebView: HomeWebView;
   screen: ScreenActions;
-  lookUpStoredPage: (url: string) => Promise<string | null>;
+  stored: StoredPagesLoader;
   prefetchFeed: () => void;
   afterLoadScript: string;
 };
 
 /** The home page's controllers (navigation, diagnostics, the bookmark, the refresh) and the root's own. */
 function composeHomeControllers(parts: HomeControllerParts) {
-  const { platform, store, fields, homeWebView, screen, lookUpStoredPage, prefetchFeed, afterLoadScript } = parts;
+  const { platform, store, fields, homeWebView, screen, stored, prefetchFeed, afterLoadScript } = parts;
+  const { lookUpStoredPage } = stored;
   const navigation = createNavigationController({
     store,
     fields,
@@ -134,13 +118,9 @@ function composeHomeControllers(parts: HomeControllerParts) {
     reachability: platform.reachability,
     snapshots: platform.snapshots,
   });
-  const bookmark = createBookmarkLoader({
-    store,
-    saved: platform.services.savedArticles,
-    homeWebView,
-    alerts: platform.alerts,
-    lookUpStoredPage,
-  });
+  const bookmark = createBookmarkLoader({ store, homeWebView, alerts: platform.alerts, lookUpStoredPage }, () =>
+    stored.load().then((loaded) => loaded.savedArticles),
+  );
   const refresh = createRefreshController({
     fields,
     homeWebView,
@@ -174,8 +154,8 @@ export function composeRoot(platform: RootPlatform): Root {
   const homeWebViewRef: HomeWebViewHolder = { current: null };
   const homeWebView = createHomeWebView(store, homeWebViewRef);
   const screen = createScreenActions(store);
-  const tiers = offlineTiersOf(platform, fields);
-  const { lookUpStoredPage, prefetcher } = tiers;
+  const stored = createStoredPagesLoader(platform, fields);
+  const { prefetcher } = stored;
 
   // A page stored before the version check has wiped the previous build's
   // pages would be wiped with them, and a page read before it may be the
@@ -186,7 +166,7 @@ export function composeRoot(platform: RootPlatform): Root {
     platform.services.feedCache
       .prefetchFeed()
       .then(() => versionCheck.passed)
-      .then(() => void prefetcher.feedLoaded());
+      .then(() => prefetcher.feedLoaded());
   const homeWebViewScripts = { beforeContent: getBeforeContentJs(), afterLoad: PAGE_CLEANUP_SCRIPT + getPullRefreshJs() };
 
   const { navigation, diagnostics, bookmark, refresh, controller } = composeHomeControllers({
@@ -195,7 +175,7 @@ export function composeRoot(platform: RootPlatform): Root {
     fields,
     homeWebView,
     screen,
-    lookUpStoredPage,
+    stored,
     prefetchFeed: () => void prefetchFeed(),
     afterLoadScript: homeWebViewScripts.afterLoad,
   });
@@ -214,7 +194,7 @@ export function composeRoot(platform: RootPlatform): Root {
         fetch: platform.fetch,
         snapshots: platform.snapshots,
         pageCaptured: bookmark.pageCaptured,
-        readPageStored: tiers.readPageStored,
+        readPageStored: stored.readPageStored,
         after: versionCheck.passed,
       }),
       mergePageProbe: diagnostics.mergePageProbe,
@@ -230,7 +210,7 @@ export function composeRoot(platform: RootPlatform): Root {
     prefetcher,
     firstContent,
     backAction: controller.backAction,
-    clearAllSnapshots: tiers.clearAfterUpdate,
+    clearAllSnapshots: stored.clearAfterUpdate,
     versionChecked: versionCheck.pass,
     afterVersionCheck: versionCheck.passed,
     prefetchFeed,
@@ -246,10 +226,8 @@ export function composeRoot(platform: RootPlatform): Root {
     homeWebViewScripts,
     homeWebViewEvents,
     actions: { ...screen, ...controller, ...homeActions(navigation, refresh, prefetcher) },
-    services: {
-      ...platform.services,
-      feedScreen: { ...platform.services.feedScreen, offlineCopies: tiers.offlineCopies },
-    },
+    services: platform.services,
+    loadStoredPages: stored.load,
     start,
   };
 }
@@ -279,12 +257,12 @@ function rootOperations(
 function homeActions(
   navigation: ReturnType<typeof createNavigationController>,
   refresh: RefreshController,
-  prefetcher: Prefetcher,
+  prefetcher: StoredPagesLoader['prefetcher'],
 ) {
   return {
     navigateTo: navigation.navigateTo,
     remountHome: navigation.remountHome,
     tryRefresh: refresh.tryRefresh,
-    togglePrefetch: () => void prefetcher.setEnabled(!prefetcher.getState().enabled),
+    togglePrefetch: prefetcher.toggle,
   };
 }

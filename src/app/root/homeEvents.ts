@@ -1,11 +1,10 @@
-import type { Prefetcher } from '../../prefetch/prefetcher';
 import type { FirstContent } from '../home/firstContent';
 import type { HomeWebViewEvents } from '../home/homeWebView';
 import type { createNavigationController } from '../home/navigationController';
 
 export type HomeEventsDeps = {
   navigation: ReturnType<typeof createNavigationController>;
-  prefetcher: Pick<Prefetcher, 'homeLoadEnded'>;
+  prefetcher: { homeLoadEnded: () => void };
   firstContent: Pick<FirstContent, 'loadEnded' | 'progress'>;
   /** The reader's text size goes to each page as it loads. */
   applyTextScale: () => void;

@@ -1,6 +1,5 @@
 import { VERSION_TAG } from '../../config/settings';
 import { startAfterLoad } from '../../lib/loadOnce';
-import type { Prefetcher } from '../../prefetch/prefetcher';
 import { createCheckAppVersion } from '../home/appVersion';
 import type { ControllerFields } from '../home/controllerFields';
 import type { FirstContent } from '../home/firstContent';
@@ -10,6 +9,7 @@ import { createStartUp } from '../home/startUp';
 import type { RootPlatform } from './composeRoot';
 import { type ConnectPushDeps, createConnectPush } from './connectPush';
 import type { RootStore } from './rootState';
+import type { StoredPagesLoader } from './storedPagesLoader';
 
 export type RootStartDeps = {
   store: RootStore;
@@ -17,7 +17,7 @@ export type RootStartDeps = {
   platform: RootPlatform;
   homeWebView: HomeWebView;
   navigation: ReturnType<typeof createNavigationController>;
-  prefetcher: Prefetcher;
+  prefetcher: StoredPagesLoader['prefetcher'];
   firstContent: FirstContent;
   backAction: () => boolean;
   /** Wipes every stored page of a previous build. */
@@ -91,9 +91,10 @@ export function createRootStart(deps: RootStartDeps): () => () => void {
     const ends = [
       startUp(),
       deps.followBookmark(),
-      prefetcher.subscribe(() => store.setState({ prefetchEnabled: prefetcher.getState().enabled })),
+      prefetcher.followSwitch((enabled) => store.setState({ prefetchEnabled: enabled })),
     ];
-    void prefetcher.loadSwitch();
+    // Fetched now, so the feed tab has its search when it opens, offline perhaps.
+    platform.services.loadSearch().catch(() => undefined);
     return () => ends.forEach((end) => end());
   };
 }

@@ -13,8 +13,6 @@ import type { KeyValueStore } from '../../platform/storage/types';
 import type { AlertDialogs, AndroidApi } from '../../platform/system/types';
 import type { NotificationHistory } from '../../push/history';
 import type { NotificationsServices } from '../../push/notificationsController';
-import { createSavedArticles, type SavedArticles } from '../../saved/savedArticles';
-import type { SavedListServices } from '../../saved/savedList';
 import type { PushServices } from './pushServices';
 
 /** The platform parts the app's services are built over. */
@@ -38,7 +36,6 @@ export type Services = {
   contentClient: ContentClient;
   feedCache: FeedCache;
   remoteConfig: RemoteConfig;
-  savedArticles: SavedArticles;
   /** The push server's client, the history and push messaging: loaded once, when first asked for (after the first paint). */
   loadPush: () => Promise<PushServices>;
   /** The notification history; each operation waits for the push services. */
@@ -51,8 +48,6 @@ export type Services = {
   screenBack: ScreenBack;
   /** What the hosted notifications screen is handed. */
   notificationsScreen: NotificationsServices;
-  /** What the hosted saved-articles list is handed. */
-  savedScreen: SavedListServices;
 };
 
 const HISTORY_OPERATIONS: { [K in keyof NotificationHistory]: true } = {
@@ -86,7 +81,6 @@ export function createServices(platform: ServicesPlatform): Services {
         () => ({ ...DEFAULT_CONFIG }),
       ),
   };
-  const savedArticles = createSavedArticles({ store, now });
   const screenBack = createScreenBack();
   const loadSearch = loadOnce('search', () =>
     import('./articleSearch').then((loaded) => loaded.createArticleSearch({ content: contentClient, store, back: screenBack })),
@@ -95,13 +89,11 @@ export function createServices(platform: ServicesPlatform): Services {
     contentClient,
     feedCache,
     remoteConfig,
-    savedArticles,
     loadPush,
     notificationHistory,
     feedScreen: { cache: feedCache, content: contentClient, now },
     loadSearch,
     screenBack,
     notificationsScreen: { history: notificationHistory, alerts: platform.alerts },
-    savedScreen: { saved: savedArticles, alerts: platform.alerts, now },
   };
 }

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentType, type RefAttributes, useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { type ComponentType, type RefAttributes, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { BottomTabBar } from '../../ui/BottomTabBar';
 import { OVER_BARS_LAYER } from '../../ui/layers';
 import { headerFor } from '../home/homeForm';
 import type { Root } from '../root/composeRoot';
+import type { StoredPages } from '../root/storedPages';
 import { ArticleHeader } from './ArticleHeader';
 import { HomeArea } from './HomeArea';
 import type { HostedScreens } from './hostedScreens';
@@ -25,17 +26,17 @@ export type RootScreenProps = {
 };
 
 type RootState = ReturnType<Root['store']['getState']>;
-type PartProps = { root: Root; state: RootState; screens: HostedScreens };
+type PartProps = { root: Root; state: RootState; screens: HostedScreens; stored: StoredPages | null };
 
 /** Whether a dialog or the saved list covers the screen (the drawer aside). */
-function dialogOpenIn(state: RootState, screens: HostedScreens): boolean {
+function dialogOpenIn(state: RootState, screens: HostedScreens, stored: StoredPages | null): boolean {
   const { AboutModal, DiagnosticsModal, InAppBrowserModal, SavedArticlesScreen } = screens;
   const browser = state.inAppBrowserRequest;
   return (
     (AboutModal !== null && state.aboutVisible) ||
     (DiagnosticsModal !== null && state.diagnosticsVisible) ||
     (InAppBrowserModal !== null && browser.visible && browser.url !== '') ||
-    (SavedArticlesScreen !== null && state.savedListVisible)
+    (SavedArticlesScreen !== null && stored !== null && state.savedListVisible)
   );
 }
 
@@ -49,7 +50,9 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
   useLayoutEffect(() => actions.sourceApplied(state.sourceUrl), [actions, state.sourceUrl]);
 
   const onHome = state.activeTab === 'home';
-  const dialogOpen = dialogOpenIn(state, screens);
+  // The saved articles and the marks of the articles that open offline come a moment after the first draw.
+  const stored = useLoadedWhen(true, root.loadStoredPages);
+  const dialogOpen = dialogOpenIn(state, screens, stored);
 
   return (
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
@@ -81,7 +84,7 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
                 events={homeWebViewEvents}
                 onRetry={actions.remountHome}
               />
-              <TabScreens root={root} state={state} screens={screens} />
+              <TabScreens root={root} state={state} screens={screens} stored={stored} />
             </View>
             <BottomTabBar
               activeTab={state.activeTab}
@@ -89,7 +92,7 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
               hasUnreadNotifications={state.unreadBadge}
             />
           </View>
-          <Overlays root={root} state={state} screens={screens} dialogOpen={dialogOpen} />
+          <Overlays root={root} state={state} screens={screens} stored={stored} dialogOpen={dialogOpen} />
         </View>
       </SafeAreaView>
     </SafeAreaProvider>
@@ -97,7 +100,7 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
 }
 
 /** The home tab's header: the article's, with its buttons, on an article page; else the site's. */
-function HomeHeader({ root: { actions }, state }: Omit<PartProps, 'screens'>) {
+function HomeHeader({ root: { actions }, state }: Pick<PartProps, 'root' | 'state'>) {
   if (headerFor(state.pageUrl) !== 'article')
     return <TopHeader onLogoTap={actions.handleLogoTap} onShareApp={actions.shareApp} />;
   return (
@@ -114,14 +117,16 @@ function HomeHeader({ root: { actions }, state }: Omit<PartProps, 'screens'>) {
 }
 
 /** The tabs beside the home area; the feed tab's search loads the first time that tab shows. */
-function TabScreens({ root, state, screens: { FeedScreen, NotificationsScreen } }: PartProps) {
+function TabScreens({ root, state, screens: { FeedScreen, NotificationsScreen }, stored }: PartProps) {
   const { actions, services } = root;
   const search = useLoadedWhen(state.activeTab === 'feed', services.loadSearch);
+  const offlineCopies = stored?.tiers.offlineCopies;
+  const feedServices = useMemo(() => ({ ...services.feedScreen, offlineCopies }), [services.feedScreen, offlineCopies]);
   return (
     <>
       {state.activeTab === 'feed' && FeedScreen ? (
         <FeedScreen
-          services={services.feedScreen}
+          services={feedServices}
           onSelectArticle={actions.openArticle}
           initialTab="news"
           title="Ροή"
@@ -132,7 +137,7 @@ function TabScreens({ root, state, screens: { FeedScreen, NotificationsScreen } 
       ) : null}
       {state.activeTab === 'media' && FeedScreen ? (
         <FeedScreen
-          services={services.feedScreen}
+          services={feedServices}
           onSelectArticle={actions.openArticle}
           initialTab="media"
           title="Media & Web TV"
@@ -152,7 +157,7 @@ function TabScreens({ root, state, screens: { FeedScreen, NotificationsScreen } 
 }
 
 /** The drawer, the saved list and the dialogs, over the tabs and their bars. */
-function Overlays({ root, state, screens, dialogOpen }: PartProps & { dialogOpen: boolean }) {
+function Overlays({ root, state, screens, stored, dialogOpen }: PartProps & { dialogOpen: boolean }) {
   const { actions } = root;
   const { SideDrawer, AboutModal, DiagnosticsModal, InAppBrowserModal, SavedArticlesScreen } = screens;
   return (
@@ -176,10 +181,10 @@ function Overlays({ root, state, screens, dialogOpen }: PartProps & { dialogOpen
           />
         </View>
       ) : null}
-      {SavedArticlesScreen ? (
+      {SavedArticlesScreen && stored ? (
         <SavedArticlesScreen
           visible={state.savedListVisible}
-          services={root.services.savedScreen}
+          services={stored.savedScreen}
           onSelectArticle={actions.openArticle}
           onClose={actions.closeSavedList}
         />
