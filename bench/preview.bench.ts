@@ -23,7 +23,6 @@ import { median, rightAligned } from './timing';
 // preview's own server (compressed as it serves them), at desktop speed and
 // with the CPU throttled 4×.
 
-const PAINTS = 7;
 const BUNDLE_RATIO = 1.6;
 const PAINT_RATIO = 1.5;
 const BLANK_PACKAGES = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
@@ -120,6 +119,67 @@ async function firstPaint(browser: Browser, url: string, rate: number): Promise<
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
+// Each rate's paints come in rounds of one load of each app, in turns that
+// alternate which goes first, after one discarded pair: the machine's load
+// drifts, and the second load of a pair may find warmer caches; both then fall
+// on the two apps alike. A single load strays by a sixth or so on a shared
+// machine, so with seven loads each the ratio moved by a tenth and more
+// between runs; the median of 41 moves by a few hundredths.
+const PAINT_ROUNDS = 41;
+
+type Paints = { ours: number[]; blank: number[] };
+
+/** The first paints of both apps at one CPU rate. */
+async function paintsAt(browser: Browser, urls: Record<keyof Paints, string>, rate: number): Promise<Paints> {
+  await firstPaint(browser, urls.ours, rate);
+  await firstPaint(browser, urls.blank, rate);
+  const paints: Paints = { ours: [], blank: [] };
+  for (let round = 0; round < PAINT_ROUNDS; round += 1) {
+    const order: (keyof Paints)[] = round % 2 === 0 ? ['ours', 'blank'] : ['blank', 'ours'];
+    for (const app of order) paints[app].push(await firstPaint(browser, urls[app], rate));
+  }
+  return paints;
+}
+
+/** The middle half of the rounds' own ratios: how far a single round strays. */
+function roundSpread({ ours, blank }: Paints): string {
+  const ratios = ours.map((paint, round) => paint / blank[round]).sort((a, b) => a - b);
+  const at = (share: number) => ratios[Math.round((ratios.length - 1) * share)].toFixed(2);
+  return `${at(0.25)}–${at(0.75)}`;
+}
+
+function paintRow(rate: number, paints: Paints): string[] {
+  const [our, bare] = [median([...paints.ours]), median([...paints.blank])];
+  const label = rate === 1 ? '' : ` at ${rate}×`;
+  return [
+    `first contentful paint${label}`,
+    `${our.toFixed(0)} ms`,
+    `${bare.toFixed(0)} ms`,
+    `${(our / bare).toFixed(2)}×`,
+    roundSpread(paints),
+    `≤ ${PAINT_RATIO}×`,
+    atMost(`preview first contentful paint / blank app's${label}`, our / bare, PAINT_RATIO, `≤ ${PAINT_RATIO}×`).verdict,
+  ];
+}
+
+function bundleRows(ourBundle: Bundle, blankBundle: Bundle): string[][] {
+  const ratio = (of: keyof Bundle) => `${(ourBundle[of] / blankBundle[of]).toFixed(2)}×`;
+  const bundleRatio = ourBundle.raw / blankBundle.raw;
+  return [
+    [
+      'first screen scripts',
+      kb(ourBundle.raw),
+      kb(blankBundle.raw),
+      ratio('raw'),
+      '',
+      `≤ ${BUNDLE_RATIO}×`,
+      atMost("preview first screen scripts / blank app's", bundleRatio, BUNDLE_RATIO, `≤ ${BUNDLE_RATIO}×`).verdict,
+    ],
+    ['  gzip', kb(ourBundle.gzip), kb(blankBundle.gzip), ratio('gzip'), '', '', ''],
+    ['  brotli', kb(ourBundle.brotli), kb(blankBundle.brotli), ratio('brotli'), '', '', ''],
+  ];
+}
+
 test('preview start against a blank app of the same Expo version', async () => {
   const port = previewPort();
   const ours = ensureWebBuild({ siteHost: `${PREVIEW_HOST}:${port}`, serverUrl: originOf(port), pushKey: 'bench' }, (line) =>
@@ -131,54 +191,19 @@ test('preview start against a blank app of the same Expo version', async () => {
   try {
     const blank = buildBlankApp(folder);
     const [ourBundle, blankBundle] = [firstScreenScripts(ours), firstScreenScripts(blank)];
-    const bundleRatio = ourBundle.raw / blankBundle.raw;
-
     const ourServer = await serve(ours, port);
     const blankServer = await serve(blank, 0);
     servers.push(ourServer.server, blankServer.server);
-    const paints: Record<string, number[]> = { ours1: [], blank1: [], ours4: [], blank4: [] };
-    for (const rate of [1, 4]) {
-      // Taken in turns, so both see the same load of the machine.
-      for (let i = 0; i < PAINTS; i += 1) {
-        paints[`ours${rate}`].push(await firstPaint(browser, `${ourServer.origin}${APP_BASE_PATH}/`, rate));
-        paints[`blank${rate}`].push(await firstPaint(browser, `${blankServer.origin}${APP_BASE_PATH}/`, rate));
-      }
-    }
-    const paintRow = (rate: number) => {
-      const [our, bare] = [median(paints[`ours${rate}`]), median(paints[`blank${rate}`])];
-      const label = rate === 1 ? '' : ` at ${rate}×`;
-      return [
-        `first contentful paint${label}`,
-        `${our.toFixed(0)} ms`,
-        `${bare.toFixed(0)} ms`,
-        `${(our / bare).toFixed(2)}×`,
-        `≤ ${PAINT_RATIO}×`,
-        atMost(`preview first contentful paint / blank app's${label}`, our / bare, PAINT_RATIO, `≤ ${PAINT_RATIO}×`).verdict,
-      ];
-    };
+    const urls = { ours: `${ourServer.origin}${APP_BASE_PATH}/`, blank: `${blankServer.origin}${APP_BASE_PATH}/` };
     const rows = [
-      ['measure', 'preview', 'blank app', 'ratio', 'goal', 'verdict'],
-      [
-        'first screen scripts',
-        kb(ourBundle.raw),
-        kb(blankBundle.raw),
-        `${bundleRatio.toFixed(2)}×`,
-        `≤ ${BUNDLE_RATIO}×`,
-        atMost("preview first screen scripts / blank app's", bundleRatio, BUNDLE_RATIO, `≤ ${BUNDLE_RATIO}×`).verdict,
-      ],
-      ['  gzip', kb(ourBundle.gzip), kb(blankBundle.gzip), `${(ourBundle.gzip / blankBundle.gzip).toFixed(2)}×`, '', ''],
-      [
-        '  brotli',
-        kb(ourBundle.brotli),
-        kb(blankBundle.brotli),
-        `${(ourBundle.brotli / blankBundle.brotli).toFixed(2)}×`,
-        '',
-        '',
-      ],
-      paintRow(1),
-      paintRow(4),
+      ['measure', 'preview', 'blank app', 'ratio', 'rounds', 'goal', 'verdict'],
+      ...bundleRows(ourBundle, blankBundle),
+      paintRow(1, await paintsAt(browser, urls, 1)),
+      paintRow(4, await paintsAt(browser, urls, 4)),
     ];
-    process.stdout.write(`\npreview start, medians of ${PAINTS} fresh loads (Chromium)\n${rightAligned(rows)}\n\n`);
+    process.stdout.write(
+      `\npreview start, medians of ${PAINT_ROUNDS} fresh loads each (Chromium); rounds: the middle half of the ratios of single rounds\n${rightAligned(rows)}\n\n`,
+    );
     expect(ourBundle.raw).toBeGreaterThan(0);
   } finally {
     await browser.close();

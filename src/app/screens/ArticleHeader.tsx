@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { once } from '../../lib/once';
 import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../../theme';
 import { BookmarkIcon, ShareIcon } from '../../ui/icons';
 import { toggleState } from '../../ui/toggleState';
@@ -29,6 +30,7 @@ function RoundButton({
   onPress: () => void;
   children: React.ReactNode;
 }) {
+  const styles = stylesOf();
   return (
     <Pressable
       onPress={onPress}
@@ -43,6 +45,7 @@ function RoundButton({
 }
 
 export function ArticleHeader(props: ArticleHeaderProps) {
+  const styles = stylesOf();
   return (
     <View style={[headerBar, styles.header]} testID="article-header">
       <RoundButton label="Πίσω" onPress={props.onBack}>
@@ -72,20 +75,23 @@ export function ArticleHeader(props: ArticleHeaderProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  header: { paddingHorizontal: spacing.sm },
-  actions: { flexDirection: 'row', gap: 6 },
-  round: {
-    width: MIN_TOUCH_TARGET,
-    height: MIN_TOUCH_TARGET,
-    borderRadius: MIN_TOUCH_TARGET / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surfacePressed,
-  },
-  roundOn: { backgroundColor: colors.accentSoft },
-  pressed: { opacity: 0.7 },
-  backGlyph: { fontSize: fontSizes.xxxl, color: colors.text },
-  textSize: { fontSize: fontSizes.md, fontWeight: fontWeights.bold, color: colors.text },
-  accentText: { color: colors.accent },
-});
+// Drawn on article pages only, so its sheet is made when it first draws.
+const stylesOf = once(() =>
+  StyleSheet.create({
+    header: { paddingHorizontal: spacing.sm },
+    actions: { flexDirection: 'row', gap: 6 },
+    round: {
+      width: MIN_TOUCH_TARGET,
+      height: MIN_TOUCH_TARGET,
+      borderRadius: MIN_TOUCH_TARGET / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.surfacePressed,
+    },
+    roundOn: { backgroundColor: colors.accentSoft },
+    pressed: { opacity: 0.7 },
+    backGlyph: { fontSize: fontSizes.xxxl, color: colors.text },
+    textSize: { fontSize: fontSizes.md, fontWeight: fontWeights.bold, color: colors.text },
+    accentText: { color: colors.accent },
+  }),
+);

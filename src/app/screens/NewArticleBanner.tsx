@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { once } from '../../lib/once';
 import { colors, FONT_SCALE_CAP, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../../theme';
 import type { ArticleBanner } from '../root/rootState';
 
@@ -15,6 +16,7 @@ export type NewArticleBannerProps = {
  * buttons side by side: a button inside a button is out of TalkBack's reach.
  */
 export function NewArticleBanner({ banner, onOpen, onDismiss }: NewArticleBannerProps) {
+  const styles = stylesOf();
   return (
     <View style={styles.banner} accessibilityLiveRegion="polite" testID="new-article-banner">
       <Pressable
@@ -40,19 +42,22 @@ export function NewArticleBanner({ banner, onOpen, onDismiss }: NewArticleBanner
   );
 }
 
-const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.accent },
-  article: {
-    flex: 1,
-    minHeight: MIN_TOUCH_TARGET,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: spacing.md,
-    paddingVertical: 6,
-  },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.newMark, marginRight: spacing.sm },
-  label: { color: colors.onAccent, fontWeight: fontWeights.heavy, fontSize: fontSizes.xs, marginRight: spacing.sm },
-  title: { flex: 1, color: colors.onAccent, fontSize: 14 },
-  close: { width: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
-  closeGlyph: { color: colors.onAccent, fontSize: fontSizes.lg },
-});
+// Drawn only once a push has come, so its sheet is made when it first draws.
+const stylesOf = once(() =>
+  StyleSheet.create({
+    banner: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colors.accent },
+    article: {
+      flex: 1,
+      minHeight: MIN_TOUCH_TARGET,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: spacing.md,
+      paddingVertical: 6,
+    },
+    dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.newMark, marginRight: spacing.sm },
+    label: { color: colors.onAccent, fontWeight: fontWeights.heavy, fontSize: fontSizes.xs, marginRight: spacing.sm },
+    title: { flex: 1, color: colors.onAccent, fontSize: 14 },
+    close: { width: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+    closeGlyph: { color: colors.onAccent, fontSize: fontSizes.lg },
+  }),
+);
