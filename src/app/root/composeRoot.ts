@@ -73,6 +73,8 @@ export type Root = {
   loadStoredPages: () => Promise<StoredPages>;
   /** Runs after the first draw; its answer ends what it started when the root closes. */
   start: () => () => void;
+  /** Settles at the home page's first content, its first load end or failure, or when the wait for it is over. */
+  firstContentReached: Promise<void>;
 };
 
 /** A promise that settles when `pass` is called. */
@@ -229,6 +231,7 @@ export function composeRoot(platform: RootPlatform): Root {
     services: platform.services,
     loadStoredPages: stored.load,
     start,
+    firstContentReached: firstContent.reached,
   };
 }
 

@@ -88,13 +88,22 @@ export function createRootStart(deps: RootStartDeps): () => () => void {
     firstContent,
   });
   return () => {
-    const ends = [
-      startUp(),
-      deps.followBookmark(),
-      prefetcher.followSwitch((enabled) => store.setState({ prefetchEnabled: enabled })),
-    ];
-    // Fetched now, so the feed tab has its search when it opens, offline perhaps.
-    platform.services.loadSearch().catch(() => undefined);
-    return () => ends.forEach((end) => end());
+    let closed = false;
+    const ends = [startUp()];
+    // What the first screen does not draw loads once the home page has content,
+    // as the start-up's other requests wait: its code would share the line and
+    // the page's thread with the page.
+    void firstContent.reached.then(() => {
+      if (closed) return;
+      ends.push(
+        deps.followBookmark(),
+        prefetcher.followSwitch((enabled) => store.setState({ prefetchEnabled: enabled })),
+      );
+      platform.services.loadSearch().catch(() => undefined);
+    });
+    return () => {
+      closed = true;
+      ends.forEach((end) => end());
+    };
   };
 }

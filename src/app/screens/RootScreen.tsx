@@ -50,8 +50,8 @@ export function RootScreen({ root, screens, WebView }: RootScreenProps) {
   useLayoutEffect(() => actions.sourceApplied(state.sourceUrl), [actions, state.sourceUrl]);
 
   const onHome = state.activeTab === 'home';
-  // The saved articles and the marks of the articles that open offline come a moment after the first draw.
-  const stored = useLoadedWhen(true, root.loadStoredPages);
+  // The saved articles and the marks of the articles that open offline load when a part that shows them may be opened.
+  const stored = useLoadedWhen(!onHome || state.drawerOpen || state.savedListVisible, root.loadStoredPages);
   const dialogOpen = dialogOpenIn(state, screens, stored);
 
   return (
