@@ -205,4 +205,14 @@ module.exports = defineConfig([
     ignores: ['src/platform/**', 'src/app/screens/hostedScreens.ts', 'src/app/screens/secondaryScreens.ts', ...testFiles],
     rules: { 'import/no-restricted-paths': restrictedPaths([...layeringZones, screensZone]) },
   },
+  // Each module and function reads in one sitting. Tests are left out: a
+  // describe block holds its cases and is long by nature.
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: [...testFiles, '**/*.e2e.ts', '**/*.contract.ts'],
+    rules: {
+      'max-lines': ['error', { max: 300 }],
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
+  },
 ]);

@@ -103,10 +103,54 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.e
   return result.stdout;
 }
 
+/** Starts a fresh MariaDB in `folder`, reachable only through its socket; answers a runner of SQL statements. */
+async function startMariaDb(folder: string, socket: string, children: ChildProcess[]) {
+  const data = path.join(folder, 'data');
+  const asRoot = process.getuid?.() === 0 ? ['--user=root'] : [];
+  run(program('mariadb-install-db'), [
+    '--no-defaults',
+    `--datadir=${data}`,
+    '--auth-root-authentication-method=normal',
+    '--skip-test-db',
+    ...asRoot,
+  ]);
+  const mariadb = spawn(
+    program('mariadbd'),
+    [
+      '--no-defaults',
+      `--datadir=${data}`,
+      `--socket=${socket}`,
+      '--skip-networking',
+      `--pid-file=${path.join(folder, 'mysqld.pid')}`,
+      `--log-error=${path.join(folder, 'mysqld.err')}`,
+      '--character-set-server=utf8mb4',
+      '--collation-server=utf8mb4_general_ci',
+      '--innodb-buffer-pool-size=32M',
+      ...asRoot,
+    ],
+    { stdio: 'ignore' },
+  );
+  children.push(mariadb);
+  const sql = (statement: string) => run(program('mariadb'), ['--no-defaults', `--socket=${socket}`, '-uroot', '-e', statement]);
+  await waitFor(
+    'MariaDB',
+    () => {
+      if (!existsSync(socket)) return false;
+      try {
+        sql('SELECT 1');
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    mariadb,
+  );
+  return sql;
+}
+
 /** Installs a fresh Greek WordPress in a new temporary folder and starts it. */
 export async function startWordPress(): Promise<WordPress> {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'kestova-wp-'));
-  const data = path.join(folder, 'data');
   const socket = path.join(folder, 'mysqld.sock');
   const content = path.join(folder, 'content');
   const children: ChildProcess[] = [];
@@ -117,46 +161,7 @@ export async function startWordPress(): Promise<WordPress> {
   };
 
   try {
-    const asRoot = process.getuid?.() === 0 ? ['--user=root'] : [];
-    run(program('mariadb-install-db'), [
-      '--no-defaults',
-      `--datadir=${data}`,
-      '--auth-root-authentication-method=normal',
-      '--skip-test-db',
-      ...asRoot,
-    ]);
-    const mariadb = spawn(
-      program('mariadbd'),
-      [
-        '--no-defaults',
-        `--datadir=${data}`,
-        `--socket=${socket}`,
-        '--skip-networking',
-        `--pid-file=${path.join(folder, 'mysqld.pid')}`,
-        `--log-error=${path.join(folder, 'mysqld.err')}`,
-        '--character-set-server=utf8mb4',
-        '--collation-server=utf8mb4_general_ci',
-        '--innodb-buffer-pool-size=32M',
-        ...asRoot,
-      ],
-      { stdio: 'ignore' },
-    );
-    children.push(mariadb);
-    const sql = (statement: string) =>
-      run(program('mariadb'), ['--no-defaults', `--socket=${socket}`, '-uroot', '-e', statement]);
-    await waitFor(
-      'MariaDB',
-      () => {
-        if (!existsSync(socket)) return false;
-        try {
-          sql('SELECT 1');
-          return true;
-        } catch {
-          return false;
-        }
-      },
-      mariadb,
-    );
+    const sql = await startMariaDb(folder, socket, children);
     sql('CREATE DATABASE wordpress');
 
     mkdirSync(path.join(content, 'uploads'), { recursive: true });
