@@ -7,6 +7,7 @@ import { ensureCertificate, ensurePushKey } from '../preview/cert';
 import { createPreviewServer } from '../preview/httpServer';
 import { APP_BASE_PATH, originOf, PREVIEW_HOST, previewPort } from '../preview/paths';
 import { createPreviewHandler } from '../preview/server';
+import { atMost } from './goals';
 import { median, rightAligned } from './timing';
 
 // A cold start on a slow mobile link, the app beside the same site page opened
@@ -15,13 +16,17 @@ import { median, rightAligned } from './timing';
 // headline. The app's own code is installed on a phone, so it comes unshaped.
 // The goal: the page's own path in the app, the first headline less the
 // shell's first paint, takes no longer than the browser tab's first headline.
+// The preview puts the home frame in once that paint is done, so the figures
+// also say when the frame went in, and how the page's path from there compares.
 // The preview listens on PREVIEW_PORT, as npm start does.
 
-const RUNS = Number(process.env.SLOW_START_RUNS ?? 3);
+// Single pairs stray by several hundredths under load; the median of seven
+// holds still within the goal's margin.
+const RUNS = Number(process.env.SLOW_START_RUNS ?? 7);
 const GOAL = 1.0;
 
 /** Milliseconds from the navigation's start to the first frame that draws each mark; recorded in the top page. */
-type Marks = { shell?: number; headline?: number };
+type Marks = { shell?: number; frame?: number; headline?: number };
 
 /**
  * Watches every animation frame of the top page for the tab bar and for the
@@ -43,6 +48,7 @@ function recordMarks(): void {
   };
   const look = () => {
     if (marks.shell === undefined && drawn(document.querySelector('[role="tablist"]'))) marks.shell = performance.now();
+    if (marks.frame === undefined && document.querySelector('iframe')) marks.frame = performance.now();
     if (marks.headline === undefined && headline()) marks.headline = performance.now();
     if (marks.headline === undefined) requestAnimationFrame(look);
   };
@@ -93,29 +99,28 @@ afterAll(async () => {
 });
 
 test('cold start to the first headline on slow links: the app beside a browser tab', async () => {
-  const rows = [['profile', 'shell paint', 'app headline', 'tab headline', '(app - shell) / tab', 'goal']];
+  const rows = [
+    ['profile', 'shell paint', 'frame in', 'app headline', 'tab headline', '(app - shell) / tab', 'goal', '(app - frame) / tab'],
+  ];
   for (const profile of Object.values(PROFILES)) {
-    const shells: number[] = [];
-    const apps: number[] = [];
-    const tabs: number[] = [];
-    const ratios: number[] = [];
+    const runs: { app: Marks; tab: Marks }[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       // Side by side: each app start is paired with a tab opened right after it.
       const app = await marksOf(browser, origin, `${origin}${APP_BASE_PATH}/`, profile);
       const tab = await marksOf(browser, origin, `${origin}/`, profile);
-      shells.push(app.shell!);
-      apps.push(app.headline!);
-      tabs.push(tab.headline!);
-      ratios.push((app.headline! - app.shell!) / tab.headline!);
+      runs.push({ app, tab });
     }
-    const ratio = median(ratios);
+    const medianOf = (figure: (run: { app: Marks; tab: Marks }) => number) => median(runs.map(figure));
+    const ratio = medianOf(({ app, tab }) => (app.headline! - app.shell!) / tab.headline!);
     rows.push([
       profile.name,
-      `${median(shells).toFixed(0)} ms`,
-      `${median(apps).toFixed(0)} ms`,
-      `${median(tabs).toFixed(0)} ms`,
+      `${medianOf(({ app }) => app.shell!).toFixed(0)} ms`,
+      `${medianOf(({ app }) => app.frame!).toFixed(0)} ms`,
+      `${medianOf(({ app }) => app.headline!).toFixed(0)} ms`,
+      `${medianOf(({ tab }) => tab.headline!).toFixed(0)} ms`,
       ratio.toFixed(2),
-      ratio <= GOAL ? `≤ ${GOAL.toFixed(2)} met` : `≤ ${GOAL.toFixed(2)} MISSED`,
+      atMost(`cold start, ${profile.name}: (app - shell) / tab`, ratio, GOAL, `≤ ${GOAL.toFixed(2)}`).verdict,
+      medianOf(({ app, tab }) => (app.headline! - app.frame!) / tab.headline!).toFixed(2),
     ]);
   }
   console.log(`Cold start on shaped links, medians of ${RUNS} paired runs\n${rightAligned(rows)}`);
