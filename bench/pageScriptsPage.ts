@@ -42,20 +42,17 @@ function trackAppTasks(): void {
   Object.defineProperty(window, '__ktBenchApp', {
     value: (work: () => void) => asApp(work, false)(),
   });
-  const originalTimeout = window.setTimeout;
-  window.setTimeout = ((callback: TimerHandler, delay?: number, ...rest: unknown[]) =>
-    originalTimeout(
-      appDepth > 0 && typeof callback === 'function' ? asApp(callback as () => unknown, true) : callback,
-      delay,
-      ...rest,
-    )) as typeof window.setTimeout;
-  const originalInterval = window.setInterval;
-  window.setInterval = ((callback: TimerHandler, delay?: number, ...rest: unknown[]) =>
-    originalInterval(
-      appDepth > 0 && typeof callback === 'function' ? asApp(callback as () => unknown, true) : callback,
-      delay,
-      ...rest,
-    )) as typeof window.setInterval;
+  type Timer = (callback: TimerHandler, delay?: number, ...rest: unknown[]) => number;
+  const timedTimer =
+    (original: Timer): Timer =>
+    (callback, delay, ...rest) =>
+      original(
+        appDepth > 0 && typeof callback === 'function' ? asApp(callback as () => unknown, true) : callback,
+        delay,
+        ...rest,
+      );
+  window.setTimeout = timedTimer(window.setTimeout) as typeof window.setTimeout;
+  window.setInterval = timedTimer(window.setInterval) as typeof window.setInterval;
   const OriginalObserver = window.MutationObserver;
   window.MutationObserver = class extends OriginalObserver {
     constructor(callback: MutationCallback) {

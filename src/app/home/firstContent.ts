@@ -1,3 +1,5 @@
+import { gate } from '../../lib/gate';
+
 /**
  * On a slow link every request the app sends at start shares the line with
  * the home page, the one thing the reader is waiting for. So the start-up
@@ -12,9 +14,8 @@ export type FirstContent = ReturnType<typeof createFirstContent>;
 
 /** The home page's first content in this run, told by the home web view's events. */
 export function createFirstContent() {
-  let reach: () => void = () => undefined;
+  const { passed: reached, pass: reach } = gate();
   let timer: ReturnType<typeof setTimeout> | null = null;
-  const reached = new Promise<void>((resolve) => (reach = resolve));
   reached.then(() => {
     if (timer !== null) clearTimeout(timer);
     timer = null;

@@ -1,3 +1,4 @@
+import { gate } from '../../lib/gate';
 import { loadOnce, startAfterLoad } from '../../lib/loadOnce';
 import { getBeforeContentJs, getPullRefreshJs, PAGE_CLEANUP_SCRIPT, TEXT_SIZE_SCRIPT } from '../../pagescripts';
 import type { HttpFetch } from '../../platform/http';
@@ -76,13 +77,6 @@ export type Root = {
   /** Settles at the home page's first content, its first load end or failure, or when the wait for it is over. */
   firstContentReached: Promise<void>;
 };
-
-/** A promise that settles when `pass` is called. */
-function gate(): { passed: Promise<void>; pass: () => void } {
-  let pass: () => void = () => undefined;
-  const passed = new Promise<void>((resolve) => (pass = resolve));
-  return { passed, pass };
-}
 
 type HomeControllerParts = {
   platform: RootPlatform;
