@@ -118,7 +118,13 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
-    experiments: process.env.EXPO_BASE_URL ? { baseUrl: process.env.EXPO_BASE_URL } : undefined,
+    experiments: {
+      ...(process.env.EXPO_BASE_URL ? { baseUrl: process.env.EXPO_BASE_URL } : {}),
+      // The web build's later bundles keep the modules only they share to
+      // themselves, fetched with them, instead of in one common bundle that the
+      // page loads before its first paint.
+      chunking: { mode: 'granular' },
+    },
     plugins: [
       'expo-status-bar',
       // the light-only appearance and the white root view on Android

@@ -68,6 +68,9 @@ function layerZones(folder, allowed) {
 // it imports, back into the first bundle; type imports cost nothing. Each
 // names the modules that may import it statically: those in its own later bundle.
 const LATER_MODULES = {
+  'app/AppRoot': [],
+  'app/root/composeRoot': ['src/app/AppRoot.tsx'],
+  'app/root/devicePlatform': ['src/app/AppRoot.tsx'],
   'app/root/rootStart': [],
   'app/home/startUp': ['src/app/root/rootStart.ts'],
   'app/home/appVersion': ['src/app/root/rootStart.ts'],

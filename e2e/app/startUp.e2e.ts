@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { storedValue as stored, storeValue as store } from './appStore';
 import { drawerEntry, expect, homeFrame, pushStreamOpen, tabButton, test } from './previewControl';
-import { E2E_ORIGIN } from './previewInfo';
+import { APP_PATH, E2E_ORIGIN } from './previewInfo';
 
 // What the app does by itself at start and when pushes arrive, as a reader sees it in the preview.
 
@@ -159,4 +159,20 @@ test('a return to the tab syncs the notifications and shows the badge as the his
   await leaveAndReturn(page);
   await synced;
   await expect(page.getByTestId('unread-badge')).toBeVisible();
+});
+
+test('a tab tapped on the first screen, before the rest of the app has loaded, opens once it has', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/AppRoot-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const firstPost = page.getByRole('button', { name: /^Η κυβέρνηση «ανοίγει» τον διάλογο για τη φορολογία/ });
+  await page.goto(APP_PATH);
+  await tabButton(page, 'Ροή').click();
+  await expect(firstPost).toHaveCount(0);
+  release();
+  await expect(firstPost).toBeVisible();
+  await expect(tabButton(page, 'Ροή')).toHaveAttribute('aria-selected', 'true');
 });

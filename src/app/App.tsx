@@ -1,41 +1,61 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { loadOnce } from '../lib/loadOnce';
 import { afterNextPaint } from '../platform/paint';
-import { PlatformWebView } from '../platform/webview';
-import { composeRoot, type Root } from './root/composeRoot';
-import { devicePlatform } from './root/devicePlatform';
-import { hostedScreens, preloadHostedScreens } from './screens/hostedScreens';
+import type { LoadedRoot } from './AppRoot';
+import { type EarlyPress, replayEarlyPresses } from './root/earlyPresses';
+import { hostedScreens } from './screens/hostedScreens';
 import { RootScreen } from './screens/RootScreen';
 
+type LoadRoot = () => Promise<LoadedRoot>;
+
+// The root's code (its controllers, the page scripts, the platform's services)
+// loads apart from the first screen's: the bars are on screen before it runs.
+// Loaded once, so the run has one root.
+const loadRoot: LoadRoot = loadOnce('AppRoot', () => import('./AppRoot').then((m) => m.loadedRoot()));
+
+/** A failed load (on the web, the code's request) is tried again after this long. */
+export const ROOT_RETRY_MS = 1000;
+
 /**
- * The start-up's reads, requests and listeners wait until the first draw is
- * on screen (on the web a frame later; on the device at once), so none of it
- * holds back the first paint; the hosted screens' code waits for the home
- * page's first content, so it holds back neither the page.
+ * The root screen: its bars first, the root's code loaded after their paint;
+ * the presses made on the bars meanwhile are handed to the root once it is in.
  */
-function startingAfterFirstPaint(root: Root): Root {
-  return {
-    ...root,
-    start: () => {
-      let end: (() => void) | undefined;
-      let ended = false;
-      const cancel = afterNextPaint(() => {
-        end = root.start();
-        void root.firstContentReached.then(() => {
-          if (!ended) preloadHostedScreens();
-        });
-      });
-      return () => {
-        ended = true;
-        cancel();
-        end?.();
-      };
-    },
-  };
+export function LoadingApp({ load }: { load: LoadRoot }) {
+  const [loaded, setLoaded] = useState<LoadedRoot | null>(null);
+  const earlyPresses = useRef<EarlyPress[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      load().then(
+        (root) => {
+          if (live) setLoaded(root);
+        },
+        () => {
+          if (live) retry = setTimeout(attempt, ROOT_RETRY_MS);
+        },
+      );
+    const cancel = afterNextPaint(() => void attempt());
+    return () => {
+      live = false;
+      cancel();
+      clearTimeout(retry);
+    };
+  }, [load]);
+
+  // After the root screen's own effects, so the presses find the root started.
+  useEffect(() => {
+    if (loaded) replayEarlyPresses(loaded.root.actions, earlyPresses.current.splice(0));
+  }, [loaded]);
+
+  const keepPress = useCallback((press: EarlyPress) => earlyPresses.current.push(press), []);
+  return (
+    <RootScreen root={loaded?.root ?? null} screens={hostedScreens} WebView={loaded?.WebView ?? null} onEarlyPress={keepPress} />
+  );
 }
 
-/** The app's root: one composition for the whole run, on the device's platform. */
 export default function App() {
-  const [root] = useState(() => startingAfterFirstPaint(composeRoot(devicePlatform)));
-  return <RootScreen root={root} screens={hostedScreens} WebView={PlatformWebView} />;
+  return <LoadingApp load={loadRoot} />;
 }

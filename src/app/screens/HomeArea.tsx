@@ -2,7 +2,7 @@ import { type ComponentType, forwardRef, type RefAttributes, useMemo } from 'rea
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { once } from '../../lib/once';
-import { withImageGuard } from '../../pagescripts';
+import { withImageGuard } from '../../pagescripts/storedPageImages';
 import type { PlatformWebViewProps, WebSource, WebViewHandle } from '../../platform/webview';
 import { colors, fontSizes, fontWeights, MIN_TOUCH_TARGET, spacing } from '../../theme';
 import { spokenText } from '../../ui/a11y';

@@ -1,32 +1,44 @@
-import { StatusBar } from 'expo-status-bar';
 import { type ComponentType, type RefAttributes, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { initialSafeAreaMetrics } from '../../platform/safeArea';
 import type { PlatformWebViewProps, WebViewHandle } from '../../platform/webview';
-import { colors } from '../../theme';
 import { hiddenFromAssistiveTech } from '../../ui/a11y';
 import { BottomTabBar } from '../../ui/BottomTabBar';
 import { OVER_BARS_LAYER } from '../../ui/layers';
 import { headerFor } from '../home/homeForm';
 import type { Root } from '../root/composeRoot';
+import { type EarlyPress, type EarlyPressActions, earlyPressActions } from '../root/earlyPresses';
+import { initialRootState } from '../root/rootState';
 import type { StoredPages } from '../root/storedPages';
 import { ArticleHeader } from './ArticleHeader';
 import { HomeArea } from './HomeArea';
 import type { HostedScreens } from './hostedScreens';
 import { NewArticleBanner } from './NewArticleBanner';
+import { RootFrame } from './RootFrame';
 import { TopHeader } from './TopHeader';
 import { useLoadedWhen } from './useLoadedWhen';
 
 export type RootScreenProps = {
-  root: Root;
+  /**
+   * The root, once its code has loaded; until then the screen draws the bars
+   * as the root draws them at start, and hands presses on them to `onEarlyPress`.
+   */
+  root: Root | null;
   screens: HostedScreens;
-  WebView: ComponentType<PlatformWebViewProps & RefAttributes<WebViewHandle>>;
+  WebView: WebViewComponent | null;
+  onEarlyPress?: (press: EarlyPress) => void;
 };
 
+type WebViewComponent = ComponentType<PlatformWebViewProps & RefAttributes<WebViewHandle>>;
 type RootState = ReturnType<Root['store']['getState']>;
 type PartProps = { root: Root; state: RootState; screens: HostedScreens; stored: StoredPages | null };
+
+/** What the screen draws before the root is in: the state the root starts from. */
+const FIRST_STATE = initialRootState();
+const noSubscription = () => () => undefined;
+const firstState = () => FIRST_STATE;
+const neverLoaded = () => new Promise<never>(() => undefined);
+const keepNoPress = () => undefined;
 
 /** Whether a dialog or the saved list covers the screen (the drawer aside). */
 function dialogOpenIn(state: RootState, screens: HostedScreens, stored: StoredPages | null): boolean {
@@ -40,69 +52,78 @@ function dialogOpenIn(state: RootState, screens: HostedScreens, stored: StoredPa
   );
 }
 
-export function RootScreen({ root, screens, WebView }: RootScreenProps) {
-  const { store, actions, start, homeWebViewRef, homeWebViewScripts, homeWebViewEvents } = root;
-  const state = useSyncExternalStore(store.subscribe, store.getState);
+// One component draws the screen before and after the root is in, so the bars
+// drawn first stay as they are and only the parts the root brings are added.
+export function RootScreen({ root, screens, WebView, onEarlyPress = keepNoPress }: RootScreenProps) {
+  const state = useSyncExternalStore(root?.store.subscribe ?? noSubscription, root?.store.getState ?? firstState);
+  const early = useMemo(() => earlyPressActions(onEarlyPress), [onEarlyPress]);
+  const barActions = root?.actions ?? early;
 
-  useEffect(() => start(), [start]);
+  useEffect(() => root?.start(), [root]);
 
   // After the draw that gave the web view a new source, so handlers meanwhile still see the old one.
-  useLayoutEffect(() => actions.sourceApplied(state.sourceUrl), [actions, state.sourceUrl]);
+  useLayoutEffect(() => root?.actions.sourceApplied(state.sourceUrl), [root, state.sourceUrl]);
 
   const onHome = state.activeTab === 'home';
   // The saved articles and the marks of the articles that open offline load when a part that shows them may be opened.
-  const stored = useLoadedWhen(!onHome || state.drawerOpen || state.savedListVisible, root.loadStoredPages);
+  const stored = useLoadedWhen(
+    root !== null && (!onHome || state.drawerOpen || state.savedListVisible),
+    root?.loadStoredPages ?? neverLoaded,
+  );
   const dialogOpen = dialogOpenIn(state, screens, stored);
 
   return (
-    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
-      <StatusBar style="dark" />
-      <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-        {/* Inside the insets, so floating parts measure from the area's own top. */}
-        <View style={styles.area}>
-          {/* While the drawer or a dialog is open, what lies under it is out of a screen reader's reach. */}
-          <View style={styles.area} {...hiddenFromAssistiveTech(state.drawerOpen || dialogOpen)}>
-            {onHome ? <HomeHeader root={root} state={state} /> : null}
-            {state.newArticleBanner ? (
-              <NewArticleBanner
-                banner={state.newArticleBanner}
-                onOpen={actions.openArticleBanner}
-                onDismiss={actions.dismissArticleBanner}
-              />
-            ) : null}
-            <View style={styles.main}>
-              <HomeArea
-                ref={homeWebViewRef}
-                WebView={WebView}
-                visible={onHome}
-                offlineBannerShown={state.offlineBannerShown}
-                hasError={state.hasError}
-                remountKey={state.remountKey}
-                sourceUrl={state.sourceUrl}
-                shownSnapshot={state.shownSnapshot}
-                scripts={homeWebViewScripts}
-                events={homeWebViewEvents}
-                onRetry={actions.remountHome}
-              />
-              <TabScreens root={root} state={state} screens={screens} stored={stored} />
-            </View>
-            <BottomTabBar
-              activeTab={state.activeTab}
-              onTabPress={actions.handleTabPress}
-              hasUnreadNotifications={state.unreadBadge}
-            />
-          </View>
-          <Overlays root={root} state={state} screens={screens} stored={stored} dialogOpen={dialogOpen} />
+    <RootFrame>
+      {/* While the drawer or a dialog is open, what lies under it is out of a screen reader's reach. */}
+      <View style={styles.area} {...hiddenFromAssistiveTech(state.drawerOpen || dialogOpen)}>
+        {onHome ? <HomeHeader root={root} state={state} barActions={barActions} /> : null}
+        {root && state.newArticleBanner ? (
+          <NewArticleBanner
+            banner={state.newArticleBanner}
+            onOpen={root.actions.openArticleBanner}
+            onDismiss={root.actions.dismissArticleBanner}
+          />
+        ) : null}
+        <View style={styles.main}>
+          {root && WebView ? <HomePage root={root} state={state} WebView={WebView} /> : null}
+          {root ? <TabScreens root={root} state={state} screens={screens} stored={stored} /> : null}
         </View>
-      </SafeAreaView>
-    </SafeAreaProvider>
+        <BottomTabBar
+          activeTab={state.activeTab}
+          onTabPress={barActions.handleTabPress}
+          hasUnreadNotifications={state.unreadBadge}
+        />
+      </View>
+      {root ? <Overlays root={root} state={state} screens={screens} stored={stored} dialogOpen={dialogOpen} /> : null}
+    </RootFrame>
+  );
+}
+
+/** The home tab's web view, or its error card. */
+function HomePage({ root, state, WebView }: Pick<PartProps, 'root' | 'state'> & { WebView: WebViewComponent }) {
+  const { actions, homeWebViewRef, homeWebViewScripts, homeWebViewEvents } = root;
+  return (
+    <HomeArea
+      ref={homeWebViewRef}
+      WebView={WebView}
+      visible={state.activeTab === 'home'}
+      offlineBannerShown={state.offlineBannerShown}
+      hasError={state.hasError}
+      remountKey={state.remountKey}
+      sourceUrl={state.sourceUrl}
+      shownSnapshot={state.shownSnapshot}
+      scripts={homeWebViewScripts}
+      events={homeWebViewEvents}
+      onRetry={actions.remountHome}
+    />
   );
 }
 
 /** The home tab's header: the article's, with its buttons, on an article page; else the site's. */
-function HomeHeader({ root: { actions }, state }: Pick<PartProps, 'root' | 'state'>) {
-  if (headerFor(state.pageUrl) !== 'article')
-    return <TopHeader onLogoTap={actions.handleLogoTap} onShareApp={actions.shareApp} />;
+function HomeHeader({ root, state, barActions }: { root: Root | null; state: RootState; barActions: EarlyPressActions }) {
+  if (!root || headerFor(state.pageUrl) !== 'article')
+    return <TopHeader onLogoTap={barActions.handleLogoTap} onShareApp={barActions.shareApp} />;
+  const { actions } = root;
   return (
     <ArticleHeader
       bookmarkFilled={state.bookmarkFilled}
@@ -219,7 +240,6 @@ function Overlays({ root, state, screens, stored, dialogOpen }: PartProps & { di
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.surface },
   area: { flex: 1 },
   main: { flex: 1 },
   // The drawer's own layer covers the area; this one only carries the hiding, and takes no touches.

@@ -6,3 +6,8 @@ export function afterNextPaint(run: () => void): () => void {
   run();
   return () => undefined;
 }
+
+/** Whether a frame is on screen yet: on the device, a draw's effects run once it is. */
+export function hasPainted(): boolean {
+  return true;
+}

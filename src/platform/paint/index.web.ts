@@ -19,3 +19,8 @@ export function afterNextPaint(run: () => void): () => void {
     clearTimeout(fallback);
   };
 }
+
+/** Whether the page has painted a frame yet. */
+export function hasPainted(): boolean {
+  return performance.getEntriesByName('first-paint').length > 0;
+}

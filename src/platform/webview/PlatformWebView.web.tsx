@@ -1,7 +1,7 @@
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterNextPaint } from '../paint';
+import { afterNextPaint, hasPainted } from '../paint';
 import { frameBootstrap } from './frameBootstrap';
 import { createFrameController, type ShownFrame } from './frameController';
 import { entryOf, sameSource } from './frameHistory';
@@ -87,10 +87,10 @@ export const PlatformWebView = forwardRef<WebViewHandle, PlatformWebViewProps>(f
   useEffect(() => () => controller.attach(null), [controller]);
 
   // A same-origin frame's page is parsed and laid out in the app's own frames,
-  // so it would hold back the app's first paint: the frame goes in once the
-  // app around it has been drawn.
-  const [framed, setFramed] = useState(false);
-  useEffect(() => afterNextPaint(() => setFramed(true)), []);
+  // so it would hold back the app's first paint: the frame goes in once a
+  // frame of the app has been painted.
+  const [framed, setFramed] = useState(hasPainted);
+  useEffect(() => (framed ? undefined : afterNextPaint(() => setFramed(true))), [framed]);
 
   useImperativeHandle(ref, () => controller.handle, [controller]);
 
