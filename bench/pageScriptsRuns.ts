@@ -76,8 +76,8 @@ export async function observerPasses(browser: Browser, html: string): Promise<Sa
   return summary(passes);
 }
 
-/** The passes that run while the reader scrolls in the first 1.5 s after the load ends. */
-export async function passesWhileScrolling(browser: Browser, html: string): Promise<{ count: number; worst: number }> {
+/** The passes of one load that run while the reader scrolls in the first 1.5 s after the load ends. */
+async function scrollingPasses(browser: Browser, html: string): Promise<number[]> {
   const page = await openPage(browser, { html });
   await page.evaluate(
     (source) =>
@@ -96,7 +96,24 @@ export async function passesWhileScrolling(browser: Browser, html: string): Prom
   // The first is the run's own immediate pass, before the load has ended.
   const passes = (await passDurations(page)).slice(1);
   await page.close();
-  return { count: passes.length, worst: Math.max(...passes) };
+  return passes;
+}
+
+// One load's worst pass is a single sample: a stall of the machine alone put
+// it over a quarter frame in one run of two. The row takes the median of the
+// worst passes of several loads, and shows the worst of all beside it.
+export const SCROLL_LOADS = 5;
+
+/** Over fresh loads, the passes per load and each load's worst pass while scrolling. */
+export async function passesWhileScrolling(browser: Browser, html: string): Promise<{ count: number; worst: Sample }> {
+  const counts: number[] = [];
+  const worsts: number[] = [];
+  for (let i = 0; i < SCROLL_LOADS; i += 1) {
+    const passes = await scrollingPasses(browser, html);
+    counts.push(passes.length);
+    worsts.push(Math.max(...passes));
+  }
+  return { count: summary(counts).median, worst: summary(worsts) };
 }
 
 /** The style recalculation of loading the page, with the given before-content script or none. */

@@ -16,6 +16,7 @@ import {
   ownCost,
   passesWhileScrolling,
   passPieces,
+  SCROLL_LOADS,
 } from './pageScriptsRuns';
 
 // The cost of the page scripts on site pages, each figure beside the page's
@@ -166,12 +167,12 @@ async function afterLoadTable(browser: Browser, { heavy, repeated }: Pages): Pro
       verdictOf('style recalculation of the load with the sheet / without', styleWith / styleWithout, 2, '≤ 2×'),
     ],
     [
-      'passes while scrolling in the first 1.5 s, count / worst',
-      `${scrolling.count} / ${ms(scrolling.worst)}`,
+      `passes while scrolling in the first 1.5 s, count / a load's worst, median (of ${SCROLL_LOADS}) / worst`,
+      `${scrolling.count} / ${ms(scrolling.worst.median)} / ${ms(scrolling.worst.worst)}`,
       ms(ownHeavy.median),
-      ratio(scrolling.worst, ownHeavy.median),
+      ratio(scrolling.worst.median, ownHeavy.median),
       `each < ${ms(QUARTER_FRAME_MS)}`,
-      verdictOf('passes while scrolling, worst', scrolling.worst, QUARTER_FRAME_MS, `< ${ms(QUARTER_FRAME_MS)}`),
+      verdictOf("passes while scrolling, a load's worst", scrolling.worst.median, QUARTER_FRAME_MS, `< ${ms(QUARTER_FRAME_MS)}`),
     ],
   ];
   return table(
