@@ -80,13 +80,22 @@ export const test = base.extend<{ preview: PreviewSession }>({
       },
       async openApp(page, query = '') {
         await page.goto(`${APP_PATH}${query}`);
-        await expect(tabButton(page, 'Μενού')).toBeVisible({ timeout: 20_000 });
+        await appStarted(page);
       },
     });
   },
 });
 
 export { expect };
+
+/**
+ * Waits until the app has drawn its bars and its root is in: the bars draw
+ * before the root's code has loaded, and the home web view comes with the root.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await expect(tabButton(page, 'Μενού')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('home-web-view')).toBeAttached({ timeout: 20_000 });
+}
 
 /** A button of the tab bar by its accessibility label. */
 export const tabButton = (page: Page, label: string | RegExp) =>

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, homeFrame, shownUrl, tabButton, test } from './previewControl';
+import { appStarted, expect, homeFrame, shownUrl, tabButton, test } from './previewControl';
 
 // The reader looks for a story from the feed tab: typed as on a phone
 // keyboard, without accents, paged to the end, opened in the home tab.
@@ -95,7 +95,7 @@ test('recent queries under the empty field, the ✕ twice, the back key', async 
 
   // Kept across a restart of the app.
   await page.reload();
-  await expect(tabButton(page, 'Μενού')).toBeVisible({ timeout: 20_000 });
+  await appStarted(page);
   await tabButton(page, 'Ροή').click();
   await openSearch(page);
   await expect(recent).toHaveText(['σεισμος', 'ζζζζ']);

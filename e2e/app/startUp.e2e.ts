@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { storedValue as stored, storeValue as store } from './appStore';
-import { drawerEntry, expect, homeFrame, pushStreamOpen, tabButton, test } from './previewControl';
+import { appStarted, drawerEntry, expect, homeFrame, pushStreamOpen, tabButton, test } from './previewControl';
 import { APP_PATH, E2E_ORIGIN } from './previewInfo';
 
 // What the app does by itself at start and when pushes arrive, as a reader sees it in the preview.
@@ -27,7 +27,7 @@ test('a first start stores the version tag and wipes what an earlier build left;
   await store(page, SENTINEL_KEY, '<p>νέο</p>');
   const prefetched = page.waitForRequest((request) => request.url().includes('/wp-json/wp/v2/posts'));
   await page.reload();
-  await expect(tabButton(page, 'Μενού')).toBeVisible({ timeout: 20_000 });
+  await appStarted(page);
   // The feed prefetch comes 1000 ms after the first draw, well after the version check.
   await prefetched;
   expect(await stored(page, SENTINEL_KEY)).toBe('<p>νέο</p>');
@@ -81,7 +81,7 @@ test('the badge is on at start while unread pushes wait on the push server, and 
 
   // The history is marked read, so a new start keeps the badge off.
   await page.reload();
-  await expect(tabButton(page, 'Μενού')).toBeVisible({ timeout: 20_000 });
+  await appStarted(page);
   await expect(page.getByTestId('unread-badge')).toHaveCount(0);
 });
 
