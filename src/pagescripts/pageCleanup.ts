@@ -248,15 +248,22 @@ ${SLIDER_TAPS_JS}
   // computed overflow right after would restyle the whole page within this
   // task. So the first pass then only drops the lock classes, and the
   // overflow is read once the next frame has drawn the page with the sheet.
+  //
+  // The child-list observer is in place before the first pass, so what a
+  // consent click changes reaches that pass through the change tracker,
+  // instead of through a second sweep of the whole page. What the first run
+  // itself changes after that is dropped: it can add no match, and a pass
+  // started by it would only repeat the first.
   var sheetMissing = !doc.getElementById(STYLE_ID);
   page.quietly(enforceMobileLayout);
   overflowReadLater = sheetMissing && Boolean(doc.getElementById(STYLE_ID));
+  page.quietly(installScrollWatch);
   page.quietly(cleanAdPopups);
   if (overflowReadLater) page.quietly(consent.unlockAfterNextFrame);
   overflowReadLater = false;
   page.quietly(slider.fixInteraction);
   page.quietly(startTimedPasses);
-  page.quietly(installScrollWatch);
+  if (win.__ktCleanerObserver) win.__ktCleanerObserver.takeRecords();
   page.quietly(startConsentWatchdog);
   page.quietly(installAttributeWatch);
   page.quietly(listenForLiteSpeed);
